@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Every check: types, lint, unit and view tests, then the end-to-end run against the built app.
+set -u
+cd "$(dirname "$0")/.."
+mkdir -p reports
+rm -f reports/vitest.json reports/playwright.json
+steps=0
+step() { echo; echo "== $1"; shift; "$@" || { echo "!! failed: $*"; steps=$((steps + 1)); }; }
+
+step "type-check" npx tsc --noEmit -p tsconfig.json
+step "lint" npx biome check .
+step "unit and view tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
+step "build" npx vite build --logLevel warn
+step "browser tools" bash scripts/ensure-tools.sh
+step "end-to-end" npx playwright test
+echo
+npx tsx scripts/summary.ts reports/vitest.json reports/playwright.json "$steps"
+[ "$steps" -eq 0 ]

@@ -1,0 +1,15 @@
+import type { Hono } from "hono";
+import { registerAttendance } from "./attendance.js";
+import { registerAuth } from "./auth.js";
+import { registerPlatform } from "./platform.js";
+import { registerPos } from "./pos.js";
+import { registerSecurity } from "./security.js";
+
+/** Every area of the API, registered on the router mounted at the API base. */
+export function registerRoutes(api: Hono): void {
+  registerAuth(api);
+  registerSecurity(api);
+  registerPlatform(api);
+  registerPos(api);
+  registerAttendance(api);
+}

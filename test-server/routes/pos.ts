@@ -1,0 +1,3 @@
+import type { Hono } from "hono";
+
+export function registerPos(_api: Hono): void {}
