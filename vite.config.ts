@@ -10,7 +10,16 @@ export default defineConfig({
     __SERVICE_HOST__: JSON.stringify(serviceHost),
     __PUSH_ENABLED__: JSON.stringify(process.env.ZELVO_PUSH === "on"),
   },
-  build: { target: "es2022", outDir: "dist", assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 2000,
+    // The view harness for end-to-end tests is built only on request.
+    rollupOptions: process.env.ZELVO_HARNESS
+      ? { input: { main: "index.html", harness: "harness.html" } }
+      : undefined,
+  },
   server: { host: "127.0.0.1" },
   test: {
     environment: "happy-dom",

@@ -20,3 +20,8 @@ test.describe("first paint", () => {
     });
   }
 });
+
+test("the view harness is built for the end-to-end run", async ({ page, control: _ }) => {
+  await page.goto("/harness.html?view=hello");
+  await expect(page.getByText("harness ready")).toBeVisible();
+});

@@ -10,7 +10,7 @@ step() { echo; echo "== $1"; shift; "$@" || { echo "!! failed: $*"; steps=$((ste
 step "type-check" npx tsc --noEmit -p tsconfig.json
 step "lint" npx biome check .
 step "unit and view tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
-step "build" npx vite build --logLevel warn
+step "build" env ZELVO_HARNESS=1 npx vite build --logLevel warn
 step "browser tools" bash scripts/ensure-tools.sh
 step "end-to-end" npx playwright test
 echo
