@@ -6,6 +6,7 @@ import { armFault, clearFaults, type Fault, listFaults, takeFault } from "./faul
 import { body, fail } from "./http.js";
 import { clearLog, logRequest, readLog } from "./requestLog.js";
 import { registerRoutes } from "./routes/index.js";
+import { issueToken } from "./tokens.js";
 import { resetWorld } from "./world.js";
 
 export const API_BASE = "/api/mobile/v1";
@@ -52,6 +53,12 @@ export function createApp(options: AppOptions = {}) {
   app.delete("/__control/faults", (c) => {
     clearFaults();
     return c.json({ ok: true });
+  });
+  // A token for a seeded user without going through sign-in, for tests of other areas.
+  app.post("/__control/token", async (c) => {
+    const { userId, companyId } = await body(c);
+    if (typeof userId !== "string") return fail(c, 400, "userId");
+    return c.json({ token: issueToken(userId, typeof companyId === "string" ? companyId : null) });
   });
   app.get("/__control/log", (c) => c.json(readLog()));
   app.delete("/__control/log", (c) => {
