@@ -1,17 +1,24 @@
 import { randomBytes } from "node:crypto";
+import type { Context } from "hono";
+import { findUser, type UserFixture } from "./fixtures/users.js";
+import { fail } from "./http.js";
 
 /** A signed-in token: whose it is and which company it works in (null for support staff outside one). */
 export interface TokenGrant {
   userId: string;
   companyId: string | null;
   revoked: boolean;
+  /** The password was accepted; the two-step code is still owed. */
+  mfaPending: boolean;
+  /** For support staff inside a customer company: when that access ends (ms since the epoch). */
+  supportEndsAt: number | null;
 }
 
 const grants = new Map<string, TokenGrant>();
 
-export function issueToken(userId: string, companyId: string | null): string {
+export function issueToken(userId: string, companyId: string | null, mfaPending = false): string {
   const token = "tok_" + randomBytes(18).toString("base64url");
-  grants.set(token, { userId, companyId, revoked: false });
+  grants.set(token, { userId, companyId, revoked: false, mfaPending, supportEndsAt: null });
   return token;
 }
 
@@ -37,4 +44,40 @@ export function clearTokens(): void {
 export function bearer(header: string | undefined): string | undefined {
   const match = /^Bearer (.+)$/.exec(header ?? "");
   return match?.[1];
+}
+
+export interface Caller {
+  token: string;
+  grant: TokenGrant;
+  user: UserFixture;
+}
+
+/**
+ * The signed-in caller, or the failure answer to give: 401 "signed_out" for a missing or revoked
+ * token, 401 "mfa_pending" while the two-step code is owed.
+ */
+export function caller(c: Context, options: { allowMfaPending?: boolean } = {}): Caller | Response {
+  const token = bearer(c.req.header("authorization"));
+  const grant = grantFor(token);
+  const user = grant ? findUser(grant.userId) : undefined;
+  if (!token || !grant || !user) return fail(c, 401, "Your session has ended. Sign in again.", "signed_out");
+  if (grant.mfaPending && !options.allowMfaPending)
+    return fail(c, 401, "Enter your two-step code to finish signing in.", "mfa_pending");
+  if (grant.supportEndsAt !== null && grant.supportEndsAt <= Date.now()) {
+    grant.companyId = null;
+    grant.supportEndsAt = null;
+  }
+  return { token, grant, user };
+}
+
+/**
+ * A caller working inside a company: also refuses support staff whose access has ended
+ * ("choose_company") and users who owe a debt.
+ */
+export function companyCaller(c: Context): Caller | Response {
+  const who = caller(c);
+  if (who instanceof Response) return who;
+  if (!who.grant.companyId) return fail(c, 403, "Choose a company to work in first.", "choose_company");
+  if (who.user.debt) return fail(c, 403, "Finish securing your account first.", who.user.debt);
+  return who;
 }
