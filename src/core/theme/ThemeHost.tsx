@@ -1,8 +1,8 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { PREFERS_DARK, PREFERS_REDUCED_MOTION, useMediaQuery } from "./media";
 import type { Brightness } from "./scheme";
-import { buildTheme, lerpTheme, type Theme, themeCssVars } from "./theme";
 import { ToneContext } from "./ToneContext";
+import { buildTheme, lerpTheme, type Theme, themeCssVars } from "./theme";
 
 export type ThemeMode = "system" | "light" | "dark";
 

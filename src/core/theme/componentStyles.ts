@@ -14,7 +14,12 @@ export interface ComponentStyles {
     readonly titleWeight: number;
     readonly titleLetterSpacing: number;
   };
-  readonly card: { readonly color: Argb; readonly radius: number; readonly border: Argb; readonly borderWidth: number };
+  readonly card: {
+    readonly color: Argb;
+    readonly radius: number;
+    readonly border: Argb;
+    readonly borderWidth: number;
+  };
   readonly divider: { readonly color: Argb; readonly thickness: number; readonly space: number };
   readonly textField: {
     readonly fill: Argb;
@@ -27,7 +32,12 @@ export interface ComponentStyles {
     readonly label: Argb;
     readonly hint: Argb;
   };
-  readonly filledButton: { readonly height: number; readonly radius: number; readonly fontSize: number; readonly fontWeight: number };
+  readonly filledButton: {
+    readonly height: number;
+    readonly radius: number;
+    readonly fontSize: number;
+    readonly fontWeight: number;
+  };
   readonly outlinedButton: {
     readonly height: number;
     readonly radius: number;
@@ -46,9 +56,17 @@ export interface ComponentStyles {
     readonly selected: Argb;
     readonly unselected: Argb;
   };
-  readonly bottomSheet: { readonly background: Argb; readonly topRadius: number; readonly dragHandle: boolean };
+  readonly bottomSheet: {
+    readonly background: Argb;
+    readonly topRadius: number;
+    readonly dragHandle: boolean;
+  };
   readonly snackBar: { readonly floating: boolean; readonly radius: number };
-  readonly segmentedButton: { readonly selectedFill: Argb; readonly selectedForeground: Argb; readonly border: Argb };
+  readonly segmentedButton: {
+    readonly selectedFill: Argb;
+    readonly selectedForeground: Argb;
+    readonly border: Argb;
+  };
   readonly chip: {
     readonly background: Argb;
     readonly checkMark: Argb;
@@ -56,7 +74,12 @@ export interface ComponentStyles {
     readonly radius: number;
     readonly border: Argb;
   };
-  readonly fab: { readonly background: Argb; readonly foreground: Argb; readonly elevation: number; readonly radius: number };
+  readonly fab: {
+    readonly background: Argb;
+    readonly foreground: Argb;
+    readonly elevation: number;
+    readonly radius: number;
+  };
   readonly switchTrack: { readonly on: Argb };
   readonly progress: { readonly color: Argb };
   readonly tint: Argb;
@@ -89,7 +112,14 @@ export function buildComponentStyles(colors: ColorScheme, tones: Tones): Compone
       hint: tones.inkFaint,
     },
     filledButton: { height: 54, radius: 14, fontSize: 16, fontWeight: 600 },
-    outlinedButton: { height: 54, radius: 14, border: tones.line, foreground: tones.ink, fontSize: 16, fontWeight: 600 },
+    outlinedButton: {
+      height: 54,
+      radius: 14,
+      border: tones.line,
+      foreground: tones.ink,
+      fontSize: 16,
+      fontWeight: 600,
+    },
     navigationBar: {
       height: 68,
       background: tones.surface,

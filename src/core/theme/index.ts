@@ -9,6 +9,8 @@ export {
   type ColorScheme,
   SCHEME_OVERRIDES,
 } from "./scheme";
+export { ThemeHost, type ThemeHostProps, type ThemeMode } from "./ThemeHost";
+export { ToneContext, useColors, useIsDark, useTextStyles, useTheme, useTones } from "./ToneContext";
 export {
   TEXT_STYLE_NAMES,
   TEXT_STYLE_SPECS,
@@ -19,6 +21,4 @@ export {
   textStyleCss,
 } from "./textStyles";
 export { buildTheme, FONT_FAMILY, lerpTheme, type Theme, themeCssVars } from "./theme";
-export { ThemeHost, type ThemeHostProps, type ThemeMode } from "./ThemeHost";
-export { ToneContext, useColors, useIsDark, useTextStyles, useTheme, useTones } from "./ToneContext";
 export { type ToneName, Tones, toneVar } from "./tones";

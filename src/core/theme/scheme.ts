@@ -1,61 +1,11 @@
-import { Hct, SchemeFidelity } from "@material/material-color-utilities";
 import { type Argb, lerpArgb, TRANSPARENT, WHITE } from "./color";
-import { SEED_COLOR } from "./palette";
+import { COLOR_ROLES, type ColorRole } from "./roles";
+import { SEED_SCHEME } from "./seedScheme";
 import { Tones } from "./tones";
 
 export type Brightness = "light" | "dark";
 
-/** The roles of the colour scheme, in the order they are listed as CSS properties. */
-export const COLOR_ROLES = Object.freeze([
-  "primary",
-  "onPrimary",
-  "primaryContainer",
-  "onPrimaryContainer",
-  "primaryFixed",
-  "primaryFixedDim",
-  "onPrimaryFixed",
-  "onPrimaryFixedVariant",
-  "secondary",
-  "onSecondary",
-  "secondaryContainer",
-  "onSecondaryContainer",
-  "secondaryFixed",
-  "secondaryFixedDim",
-  "onSecondaryFixed",
-  "onSecondaryFixedVariant",
-  "tertiary",
-  "onTertiary",
-  "tertiaryContainer",
-  "onTertiaryContainer",
-  "tertiaryFixed",
-  "tertiaryFixedDim",
-  "onTertiaryFixed",
-  "onTertiaryFixedVariant",
-  "error",
-  "onError",
-  "errorContainer",
-  "onErrorContainer",
-  "surface",
-  "onSurface",
-  "surfaceDim",
-  "surfaceBright",
-  "surfaceContainerLowest",
-  "surfaceContainerLow",
-  "surfaceContainer",
-  "surfaceContainerHigh",
-  "surfaceContainerHighest",
-  "onSurfaceVariant",
-  "outline",
-  "outlineVariant",
-  "shadow",
-  "scrim",
-  "inverseSurface",
-  "onInverseSurface",
-  "inversePrimary",
-  "surfaceTint",
-] as const);
-
-export type ColorRole = (typeof COLOR_ROLES)[number];
+export { COLOR_ROLES, type ColorRole };
 
 export type ColorScheme = Readonly<Record<ColorRole, Argb>> & { readonly brightness: Brightness };
 
@@ -98,14 +48,9 @@ export const SCHEME_OVERRIDES: Readonly<Record<Brightness, Readonly<Partial<Reco
     }),
   });
 
-/** The fidelity scheme generated from the seed, before our overrides. */
+/** The fidelity scheme of the seed colour, before our overrides. */
 export function generatedScheme(brightness: Brightness): Record<ColorRole, Argb> {
-  const s = new SchemeFidelity(Hct.fromInt(SEED_COLOR), brightness === "dark", 0);
-  const roles = {} as Record<ColorRole, Argb>;
-  for (const role of COLOR_ROLES) {
-    roles[role] = (role === "onInverseSurface" ? s.inverseOnSurface : s[role]) >>> 0;
-  }
-  return roles;
+  return { ...SEED_SCHEME[brightness] };
 }
 
 const cache = new Map<Brightness, ColorScheme>();

@@ -43,7 +43,8 @@ const spec = (
   fontWeight: number,
   letterSpacing: number,
   tone: ToneName = "ink",
-): TextStyleSpec => Object.freeze({ fontSize, lineHeight: lineHeightPx / fontSize, fontWeight, letterSpacing, tone });
+): TextStyleSpec =>
+  Object.freeze({ fontSize, lineHeight: lineHeightPx / fontSize, fontWeight, letterSpacing, tone });
 
 /**
  * The app's type scale: the standard third-generation scale in ink, with heavier, tighter headings,
