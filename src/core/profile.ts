@@ -3,6 +3,8 @@
  * which screens, tiles and actions are offered.
  */
 
+import { date_ } from "./models/readers";
+
 type Json = Record<string, unknown>;
 
 /** The permission flags, in the server's order; each is true only for the JSON value true. */
@@ -120,32 +122,6 @@ function optionalTexts(json: Json, key: string): string[] | null {
   return value.map((item) => (typeof item === "string" ? item : String(item)));
 }
 
-/** ISO date or date-time; a value with a zone is an instant, one without is local time. */
-function localDate(value: unknown): Date | null {
-  if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i.exec(
-      text,
-    );
-  if (!m) return null;
-  if (m[8]) {
-    const parsed = new Date(m[4] ? text : `${text.slice(0, 10)}T00:00:00${text.slice(10)}`);
-    return Number.isNaN(parsed.getTime()) ? null : parsed;
-  }
-  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, "0")) : 0;
-  const parsed = new Date(
-    Number(m[1]),
-    Number(m[2]) - 1,
-    Number(m[3]),
-    Number(m[4] ?? 0),
-    Number(m[5] ?? 0),
-    Number(m[6] ?? 0),
-    ms,
-  );
-  return Number.isNaN(parsed.getTime()) ? null : parsed;
-}
-
 export class Profile {
   readonly userId: string;
   readonly fullName: string;
@@ -183,7 +159,7 @@ export class Profile {
     this.myPayOpen = json.myPayOpen !== false;
     const support = optionalObject(json, "support");
     this.hasSupport = support !== null;
-    this.supportEndsAt = localDate(support?.endsAt);
+    this.supportEndsAt = date_(support?.endsAt);
   }
 
   /** Fails (TypeError) when a required text, a list or an object is of the wrong kind. */
