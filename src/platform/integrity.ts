@@ -1,0 +1,4 @@
+/** Whether the phone is rooted or jailbroken. */
+export interface DeviceIntegrity {
+  isRooted(): Promise<boolean>;
+}
