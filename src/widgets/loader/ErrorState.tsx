@@ -1,0 +1,25 @@
+import { MatIcon } from "../common/icons";
+import { EmptyState } from "./EmptyState";
+import styles from "./EmptyState.module.css";
+
+export interface ErrorStateProps {
+  message: string;
+  onRetry: () => void;
+}
+
+/** The page shown when a load failed, with "Try again". */
+export function ErrorState({ message, onRetry }: ErrorStateProps) {
+  return (
+    <EmptyState
+      icon={<MatIcon name="cloud_off" size={34} />}
+      title="Could not load this"
+      text={message}
+      action={
+        <button type="button" className={`text-labelLarge ${styles.retry}`} onClick={onRetry}>
+          <MatIcon name="refresh" size={18} />
+          Try again
+        </button>
+      }
+    />
+  );
+}

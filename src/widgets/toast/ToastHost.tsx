@@ -1,0 +1,42 @@
+import { AnimatePresence, motion } from "motion/react";
+import { useEffect, useState } from "react";
+import { MatIcon } from "../common/icons";
+import styles from "./ToastHost.module.css";
+import { type ToastChannel, type ToastMessage, toasts } from "./toastChannel";
+
+const NAVY = "#16213A";
+const RED = "#DC3F44";
+
+/** Shows the channel's toast at the bottom of the screen; mount once near the root. */
+export function ToastHost({ channel = toasts }: { channel?: ToastChannel }) {
+  const [shown, setShown] = useState<ToastMessage | null>(channel.current);
+  useEffect(() => {
+    setShown(channel.current);
+    return channel.subscribe(setShown);
+  }, [channel]);
+
+  return (
+    <div className={styles.host}>
+      <AnimatePresence mode="wait" initial={false}>
+        {shown && (
+          <motion.div
+            key={shown.id}
+            role={shown.error ? "alert" : "status"}
+            data-testid="toast"
+            data-error={shown.error ? "true" : "false"}
+            className={`text-bodyMedium ${styles.toast}`}
+            style={{ background: shown.error ? RED : NAVY }}
+            initial={{ opacity: 0, y: 40 }}
+            animate={{ opacity: 1, y: 0 }}
+            exit={{ opacity: 0, y: 40 }}
+            transition={{ duration: 0.18 }}
+            onClick={() => channel.dismiss(shown.id)}
+          >
+            <MatIcon name={shown.error ? "error_outline" : "check_circle"} size={20} color="#fff" />
+            <span className={styles.message}>{shown.message}</span>
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </div>
+  );
+}

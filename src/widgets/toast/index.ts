@@ -1,0 +1,9 @@
+export { ToastHost } from "./ToastHost";
+export { toast } from "./toast";
+export {
+  ERROR_TOAST_DURATION_MS,
+  TOAST_DURATION_MS,
+  ToastChannel,
+  type ToastMessage,
+  toasts,
+} from "./toastChannel";
