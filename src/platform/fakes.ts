@@ -174,8 +174,8 @@ export class FakeLocation implements LocationService {
   permission: LocationPermission = "whileInUse";
   /** The permission after a request; defaults to leaving it as it is. */
   afterRequest: LocationPermission | null = null;
-  /** The fresh fix, or the error currentPosition rejects with. */
-  position: GeoPosition | Error = { lat: 0.3476, lng: 32.5825, accuracy: 10, at: 0 };
+  /** The fresh fix, the error currentPosition rejects with, or "never" for no answer at all. */
+  position: GeoPosition | Error | "never" = { lat: 0.3476, lng: 32.5825, accuracy: 10, at: 0 };
   last: GeoPosition | null = null;
   readonly calls: string[] = [];
   readonly positionOptions: PositionOptions[] = [];
@@ -196,6 +196,7 @@ export class FakeLocation implements LocationService {
   async currentPosition(options: PositionOptions): Promise<GeoPosition> {
     this.calls.push("currentPosition");
     this.positionOptions.push(options);
+    if (this.position === "never") return new Promise<GeoPosition>(() => {});
     if (this.position instanceof Error) throw this.position;
     return this.position;
   }

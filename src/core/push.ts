@@ -1,0 +1,104 @@
+import { type PushMessage, platform, type Unsubscribe } from "../platform";
+
+/** The record a tapped notification names. */
+export interface PushTarget {
+  entity: string;
+  entityId: string;
+}
+
+/** A value that listeners follow; it keeps its last value until someone clears it. */
+export class Watched<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    for (const l of [...this.listeners]) l(next);
+  }
+  subscribe(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+let enabled: boolean = __PUSH_ENABLED__;
+
+/**
+ * Push messaging. The build decides whether it is on; while it is off the
+ * messaging client is never touched, every token is null and nothing here
+ * ever changes.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide hub, used as Push.opened, Push.token()
+export class Push {
+  private static started = false;
+
+  /** The record named by the notification the user tapped; the shell clears it after opening. */
+  static readonly opened = new Watched<PushTarget | null>(null);
+  /** The last message received while the app was in front. */
+  static readonly arrived = new Watched<PushMessage | null>(null);
+
+  static get enabled(): boolean {
+    return enabled;
+  }
+
+  /** New device tokens; never yields while push is off. */
+  static tokenRefresh(listener: (token: string) => void): Unsubscribe {
+    if (!enabled) return () => {};
+    return platform.push.onTokenRefresh(listener);
+  }
+
+  /** Starts the messaging service once (again after a failed start). */
+  static async start(): Promise<void> {
+    if (!enabled || Push.started) return;
+    Push.started = true;
+    try {
+      const client = platform.push;
+      await client.start();
+      client.onArrived((message) => {
+        Push.arrived.value = message;
+      });
+      client.onOpened((message) => Push._open(message));
+      const launch = await client.launchMessage();
+      if (launch) Push._open(launch);
+    } catch (e) {
+      console.debug("Push could not start: ", e);
+      Push.started = false;
+    }
+  }
+
+  /** The device token, or null while push is off, refused or failing. */
+  static async token(): Promise<string | null> {
+    if (!enabled) return null;
+    try {
+      await Push.start();
+      if (!Push.started) return null;
+      const client = platform.push;
+      if (!(await client.requestPermission())) return null;
+      return await client.token();
+    } catch (e) {
+      console.debug("No push token: ", e);
+      return null;
+    }
+  }
+
+  /** Publishes the record a message names, when it names one. */
+  static _open(message: PushMessage): void {
+    const entity = message.data.entity ?? "";
+    const entityId = message.data.entityId ?? "";
+    if (entity !== "" && entityId !== "") Push.opened.value = { entity, entityId };
+  }
+
+  /** Tests: switches push on or off and forgets the start. */
+  static _resetForTests(on: boolean): void {
+    enabled = on;
+    Push.started = false;
+    Push.opened.value = null;
+    Push.arrived.value = null;
+  }
+}
