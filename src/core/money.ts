@@ -1,0 +1,70 @@
+/**
+ * The one place amounts are added, multiplied, rounded and read from typed text.
+ * Everything goes through decimal.js so 0.1 + 0.2 is 0.3 and quantity × price carries no binary noise.
+ */
+import Decimal from "decimal.js";
+
+export type Amount = number | string | Decimal;
+
+/** Currencies without minor units on screen. Codes are compared in upper case. */
+const WHOLE_CURRENCIES = new Set(["UGX", "RWF", "JPY", "KRW", "BIF"]);
+
+/** Decimal places an amount of this currency is shown with. */
+export function decimalsFor(currency: string): number {
+  return WHOLE_CURRENCIES.has(currency.toUpperCase()) ? 0 : 2;
+}
+
+function dec(value: Amount): Decimal {
+  return value instanceof Decimal ? value : new Decimal(value);
+}
+
+/** A plain number, never -0. */
+function plain(value: Decimal): number {
+  const n = value.toNumber();
+  return n === 0 ? 0 : n;
+}
+
+export function sum(values: Iterable<Amount>): number {
+  let total = new Decimal(0);
+  for (const value of values) total = total.plus(dec(value));
+  return plain(total);
+}
+
+export function multiply(a: Amount, b: Amount): number {
+  return plain(dec(a).times(dec(b)));
+}
+
+export function subtract(a: Amount, b: Amount): number {
+  return plain(dec(a).minus(dec(b)));
+}
+
+export function divide(a: Amount, b: Amount): number {
+  return plain(dec(a).dividedBy(dec(b)));
+}
+
+/** Rounds to the given decimal places, halves away from zero (2.5 → 3, -2.5 → -3). */
+export function roundHalfAway(value: Amount, decimals: number): number {
+  return plain(dec(value).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP));
+}
+
+/** Rounds an amount to the decimals its currency is shown with. */
+export function roundFor(currency: string, value: Amount): number {
+  return roundHalfAway(value, decimalsFor(currency));
+}
+
+const TYPED_AMOUNT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * The text of a typed amount as a request body carries it: trimmed, without grouping commas.
+ * None when the text is not a plain decimal number.
+ */
+export function amountText(typed: string): string | null {
+  const text = typed.trim().replace(/,/g, "");
+  return TYPED_AMOUNT.test(text) ? text : null;
+}
+
+/** A typed amount ("1,250.50") as a number; none when it is empty or not a decimal number. */
+export function parseAmount(typed: string): number | null {
+  const text = amountText(typed);
+  return text === null ? null : plain(new Decimal(text));
+}
