@@ -103,8 +103,7 @@ export function drawEan13(code: string, scale = 4, barHeight = 180): Picture {
   return pic;
 }
 
-/** One y4m video (C420jpeg) of `frames` identical frames showing the picture centred on grey. */
-export function y4mOf(pic: Picture, frames = 10, fps = 10): Buffer {
+function frameOf(pic: Picture): Uint8Array {
   const frame = blank(FRAME_WIDTH, FRAME_HEIGHT, 200);
   const left = Math.floor((FRAME_WIDTH - pic.width) / 2);
   const top = Math.floor((FRAME_HEIGHT - pic.height) / 2);
@@ -116,19 +115,31 @@ export function y4mOf(pic: Picture, frames = 10, fps = 10): Buffer {
       if (x >= 0 && x < FRAME_WIDTH) frame.luma[y * FRAME_WIDTH + x] = pic.luma[r * pic.width + c];
     }
   }
-  const chroma = new Uint8Array((FRAME_WIDTH / 2) * (FRAME_HEIGHT / 2)).fill(128);
-  const header = Buffer.from(`YUV4MPEG2 W${FRAME_WIDTH} H${FRAME_HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`);
-  const parts: Buffer[] = [header];
-  for (let i = 0; i < frames; i++) {
-    parts.push(Buffer.from("FRAME\n"), Buffer.from(frame.luma), Buffer.from(chroma), Buffer.from(chroma));
+  return frame.luma;
+}
+
+/** A y4m video (C420jpeg) showing each picture in turn, centred on grey, for `framesEach` frames. */
+export function y4mOf(pictures: readonly Picture[], framesEach = 20, fps = 10): Buffer {
+  const chroma = Buffer.from(new Uint8Array((FRAME_WIDTH / 2) * (FRAME_HEIGHT / 2)).fill(128));
+  const parts: Buffer[] = [
+    Buffer.from(`YUV4MPEG2 W${FRAME_WIDTH} H${FRAME_HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`),
+  ];
+  for (const pic of pictures) {
+    const luma = Buffer.from(frameOf(pic));
+    for (let i = 0; i < framesEach; i++) parts.push(Buffer.from("FRAME\n"), luma, chroma, chroma);
   }
   return Buffer.concat(parts);
 }
 
-/** Writes the video of one code to `file` and returns the file's path. */
-export function writeFakeCamera(file: string, code: { kind: "qr" | "ean13"; text: string }): string {
-  const pic = code.kind === "qr" ? drawQr(code.text) : drawEan13(code.text);
+export type FakeCode = { kind: "qr" | "ean13"; text: string };
+
+/**
+ * Writes a video that shows each code in turn (two seconds each; Chromium loops the file) to `file`
+ * and returns the file's path.
+ */
+export function writeFakeCamera(file: string, codes: readonly FakeCode[]): string {
+  const pictures = codes.map((code) => (code.kind === "qr" ? drawQr(code.text) : drawEan13(code.text)));
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, y4mOf(pic));
+  writeFileSync(file, y4mOf(pictures));
   return file;
 }
