@@ -1,0 +1,7 @@
+import { BaseButton } from "./BaseButton";
+import type { ButtonProps } from "./buttonProps";
+
+/** A light action in the primary colour, without a frame. */
+export function TextButton(props: ButtonProps) {
+  return <BaseButton {...props} kind="text" />;
+}
