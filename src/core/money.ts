@@ -68,3 +68,9 @@ export function parseAmount(typed: string): number | null {
   const text = amountText(typed);
   return text === null ? null : plain(new Decimal(text));
 }
+
+/** The value written with exactly this many decimals, halves away from zero ("12.35" → "12.4"); never "-0". */
+export function fixedText(value: Amount, decimals: number): string {
+  const rounded = dec(value).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
+  return (rounded.isZero() ? new Decimal(0) : rounded).toFixed(decimals);
+}
