@@ -53,7 +53,6 @@ test.describe("the camera scanner", () => {
         { timeout: 40_000, intervals: [300] },
       )
       .toEqual(codes.map((c) => c.text).sort());
-    await expect(page.getByTestId("engine")).toHaveText("zxing");
     expect(outside).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import { useEffect, useState } from "react";
-import { type ScanEngine, scanCode } from "../../widgets/scanner";
+import { standalonePresenter } from "../../widgets/picker/present";
+import { scanCode } from "../../widgets/scanner";
+import { interimBrowserScanner } from "../../widgets/scanner/interimBrowserScanner";
 
 // Opens the camera scanner and prints what it returned and which detector read it. With ?hold the view
 // keeps a camera stream of its own open, so a fake camera's video runs on between scans instead of
 // starting again at its first frame each time the scanner opens the camera.
 export default function ScannerProbe() {
   const [result, setResult] = useState<string>("");
-  const [engine, setEngine] = useState<ScanEngine | "">("");
   const [holding, setHolding] = useState(false);
 
   useEffect(() => {
@@ -26,7 +27,10 @@ export default function ScannerProbe() {
 
   const scan = async () => {
     setResult("scanning");
-    const code = await scanCode({ title: "Scan a barcode", onEngine: setEngine });
+    const code = await scanCode(standalonePresenter, {
+      title: "Scan a barcode",
+      scanner: interimBrowserScanner,
+    });
     setResult(code === undefined ? "none" : `code:${code}`);
   };
   return (
@@ -35,7 +39,6 @@ export default function ScannerProbe() {
         Scan
       </button>
       <p data-testid="result">{result}</p>
-      <p data-testid="engine">{engine}</p>
       {holding && <p>camera held</p>}
     </main>
   );

@@ -1,78 +1,85 @@
-import { Capacitor } from "@capacitor/core";
 import { useEffect, useRef, useState } from "react";
-import { haptics } from "../decision/haptics";
-import { browserScanner } from "./browserScanner";
+import { platform } from "../../platform";
+import type { Scanner, ScanSession } from "../../platform/scanner";
 import { firstCodeText } from "./firstCode";
-import type { LiveScannerFactory, ScanEngine } from "./liveScanner";
-import { mlkitScanner } from "./mlkitScanner";
 import styles from "./ScanCodePage.module.css";
-
-export const defaultScanner: LiveScannerFactory = () =>
-  Capacitor.isNativePlatform() ? mlkitScanner() : browserScanner();
 
 export interface ScanCodePageProps {
   title: string;
   /** Called once: with the first code read, or with nothing when the user leaves. */
   onDone: (code?: string) => void;
-  scanner?: LiveScannerFactory;
-  /** Tells the caller which detector is reading (for diagnostics). */
-  onEngine?: (engine: ScanEngine) => void;
+  scanner?: Scanner;
 }
 
+const NO_CAMERA = "The camera is not available. Allow it in Settings and try again.";
+
 /** The full-screen camera page: black, a title bar, the live camera filling the rest. */
-export function ScanCodePage({ title, onDone, scanner = defaultScanner, onEngine }: ScanCodePageProps) {
+export function ScanCodePage({ title, onDone, scanner }: ScanCodePageProps) {
   const video = useRef<HTMLVideoElement>(null);
   const done = useRef(false);
-  const control = useRef<{ setTorch(on: boolean): Promise<boolean> } | null>(null);
+  const session = useRef<ScanSession | null>(null);
   const [torch, setTorch] = useState(false);
+  const [torchAvailable, setTorchAvailable] = useState(false);
+  const [behindPage, setBehindPage] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  const latest = useRef({ onDone, onEngine });
-  latest.current = { onDone, onEngine };
+  const finish = useRef(onDone);
+  finish.current = onDone;
 
   useEffect(() => {
     let alive = true;
-    let stop: (() => Promise<void>) | undefined;
-    void (async () => {
-      try {
-        const live = await scanner();
-        if (!alive) {
-          await live.stop();
-          return;
-        }
-        stop = () => live.stop();
-        control.current = live;
-        latest.current.onEngine?.(live.engine);
-        await live.start(video.current!, (codes) => {
+    let started: ScanSession | undefined;
+    const source = scanner ?? platform.scanner;
+    source
+      .start({
+        video: video.current,
+        onCodes: (codes) => {
           const code = firstCodeText(codes);
           if (code === undefined || done.current || !alive) return;
           done.current = true;
-          void haptics.medium();
-          latest.current.onDone(code);
-        });
-      } catch {
-        if (alive) setProblem("The camera is not available. Allow it in Settings and try again.");
-      }
-    })();
+          void platform.haptics.impact("medium");
+          finish.current(code);
+        },
+      })
+      .then(
+        (s) => {
+          started = s;
+          if (!alive) return void s.stop();
+          session.current = s;
+          setTorchAvailable(s.torchAvailable);
+          setBehindPage(s.behindPage);
+        },
+        () => alive && setProblem(NO_CAMERA),
+      );
     return () => {
       alive = false;
-      control.current = null;
-      void stop?.();
+      session.current = null;
+      void started?.stop();
     };
   }, [scanner]);
 
   const leave = () => {
     if (done.current) return;
     done.current = true;
-    latest.current.onDone(undefined);
+    finish.current(undefined);
   };
 
   const toggleTorch = async () => {
     const next = !torch;
-    if (await control.current?.setTorch(next)) setTorch(next);
+    try {
+      await session.current?.setTorch(next);
+      setTorch(next);
+    } catch {
+      // the torch stays as it was
+    }
   };
 
   return (
-    <div className={styles.page} role="dialog" aria-modal="true" aria-label={title}>
+    <div
+      className={`${styles.page} ${behindPage ? styles.behind : ""}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+    >
       <header className={styles.bar}>
         <button type="button" className={styles.iconButton} aria-label="Back" onClick={leave}>
           <span className={styles.stdIcon} aria-hidden="true">
@@ -80,17 +87,19 @@ export function ScanCodePage({ title, onDone, scanner = defaultScanner, onEngine
           </span>
         </button>
         <h1 className={`text-titleLarge ${styles.title}`}>{title}</h1>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={torch ? "Torch off" : "Torch on"}
-          aria-pressed={torch}
-          onClick={toggleTorch}
-        >
-          <span className={styles.stdIcon} aria-hidden="true">
-            {torch ? "flash_on" : "flash_off"}
-          </span>
-        </button>
+        {torchAvailable && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Torch"
+            aria-pressed={torch}
+            onClick={toggleTorch}
+          >
+            <span className={styles.stdIcon} aria-hidden="true">
+              {torch ? "flash_on" : "flash_off"}
+            </span>
+          </button>
+        )}
       </header>
       <div className={styles.view}>
         <video ref={video} className={styles.video} muted playsInline />
