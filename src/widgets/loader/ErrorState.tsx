@@ -1,4 +1,4 @@
-import { MatIcon } from "../common/icons";
+import { StdIcon } from "../StdIcon";
 import { EmptyState } from "./EmptyState";
 import styles from "./EmptyState.module.css";
 
@@ -11,12 +11,12 @@ export interface ErrorStateProps {
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
   return (
     <EmptyState
-      icon={<MatIcon name="cloud_off" size={34} />}
+      icon={<StdIcon name="cloud_off" size={34} />}
       title="Could not load this"
       text={message}
       action={
         <button type="button" className={`text-labelLarge ${styles.retry}`} onClick={onRetry}>
-          <MatIcon name="refresh" size={18} />
+          <StdIcon name="refresh" size={18} />
           Try again
         </button>
       }

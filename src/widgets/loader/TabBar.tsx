@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { MatIcon } from "../common/icons";
+import { StdIcon } from "../StdIcon";
 import styles from "./TabBar.module.css";
 
 export interface TabBarProps {
@@ -15,7 +15,7 @@ export function TabBar({ title, actions, onBack }: TabBarProps) {
     <header className={`${styles.bar} ${onBack ? styles.withBack : ""}`}>
       {onBack && (
         <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
-          <MatIcon name="arrow_back" size={24} />
+          <StdIcon name="arrow_back" size={24} />
         </button>
       )}
       <h1 className={`text-headlineMedium ${styles.title}`}>{title}</h1>

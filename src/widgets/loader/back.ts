@@ -1,4 +1,7 @@
-/** The way back from a page the loader frames itself. */
+import { useRoute } from "../nav/hooks";
+
+/** The way back from a page the loader (or a stand-in screen) frames itself: closes its route. */
 export function useBack(): () => void {
-  return () => history.back();
+  const route = useRoute();
+  return () => route.close(undefined);
 }

@@ -1,6 +1,6 @@
 import { AnimatePresence, motion } from "motion/react";
 import { useEffect, useState } from "react";
-import { MatIcon } from "../common/icons";
+import { StdIcon } from "../StdIcon";
 import styles from "./ToastHost.module.css";
 import { type ToastChannel, type ToastMessage, toasts } from "./toastChannel";
 
@@ -32,7 +32,7 @@ export function ToastHost({ channel = toasts }: { channel?: ToastChannel }) {
             transition={{ duration: 0.18 }}
             onClick={() => channel.dismiss(shown.id)}
           >
-            <MatIcon name={shown.error ? "error_outline" : "check_circle"} size={20} color="#fff" />
+            <StdIcon name={shown.error ? "error_outline" : "check_circle"} size={20} color="#fff" />
             <span className={styles.message}>{shown.message}</span>
           </motion.div>
         )}

@@ -1,0 +1,3 @@
+export { BirdMark } from "./BirdMark";
+export { BrandBackdrop } from "./BrandBackdrop";
+export { ZelvoMark } from "./ZelvoMark";

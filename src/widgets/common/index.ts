@@ -1,0 +1,14 @@
+export { Avatar } from "./Avatar";
+export { BriefLine } from "./briefLine";
+export { IconBadge } from "./IconBadge";
+export { InfoRow } from "./InfoRow";
+export { type Milestone, milestoneColor } from "./milestone";
+export { Notice, type NoticeProps } from "./Notice";
+export { OrderCard, orderSubLine } from "./OrderCard";
+export { Panel, type PanelProps } from "./Panel";
+export { RequisitionCard, type RequisitionCardProps } from "./RequisitionCard";
+export { requisitionSubLine } from "./requisitionCard";
+export { SectionHeader, type SectionHeaderProps } from "./SectionHeader";
+export { StatusPill } from "./StatusPill";
+export { Tile, type TileProps } from "./Tile";
+export { Timeline } from "./Timeline";
