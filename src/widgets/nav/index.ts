@@ -1,0 +1,67 @@
+/**
+ * Frame services: the root navigator, dialogs and sheets, back handling, overlays, status bar.
+ *
+ * Mount once: `<Navigator base={<RootPage />} />` (it also hosts the overlays).
+ *
+ * Moving around (in views `const nav = useNav()`; outside React the same on `rootNav`):
+ * - `nav.push<T = boolean>(content, options?) → Promise<T | undefined>`: a full page. `content`
+ *   is an element or a builder `(route) => element`. The promise answers what the route was closed
+ *   with: `pop(true)` → true, `pop(false)` → false; back, `pop()`, `popToRoot()` and `replace()`
+ *   answer undefined. Treat only `=== true` as "something changed, reload".
+ * - `nav.pop(result?)`: closes the topmost route, ignoring guards. `nav.maybePop(result?)`: the
+ *   same unless the top route refuses back (what the app bar's back button does).
+ * - `nav.popToRoot()`, `nav.replace(content, options?)` (the old top answers undefined).
+ * - `nav.showDialog(content, {dismissible?, label?})`, `nav.showSheet(...)` (also as the free
+ *   functions `showDialog`, `showSheet`, `showConfirm` on rootNav): modal routes on the same stack,
+ *   answering the same way. `dismissible: false` makes a route only the code can close (a spinner).
+ *   Inside, `<DialogTitle>` names it and `<DialogActions>` holds its buttons.
+ * - `useRoute<T>()`: the route the caller stands in: `close(result?)` closes exactly that route
+ *   (and anything above it), `isTop()`, `isBase`. Prefer `route.close(true)` for "done, reload".
+ *
+ * Back: the phone's back button and the browser's history back close the topmost sheet, dialog or
+ * page; with nothing pushed the phone app goes to the background. Escape and the scrim do the same.
+ * - `useBackGuard(refuse)`: while `refuse` (a flag, or a function asked at the time) is true, back,
+ *   Escape, the scrim, dragging a sheet down and `maybePop` leave the caller's route alone.
+ * - `useIsShown()` returns `() => boolean`: call it after every await; false once the route closed
+ *   or the view unmounted. `useMounted()` is the same for mounting alone.
+ *
+ * Also: `<AppBar title actions? back? onBack?>`, `showOverlay(content) → { close() }` above every
+ * route, `useStatusBarStyle("light" | "dark")` (icon colour; the deepest route wins).
+ */
+export { AppBar, type AppBarProps } from "./AppBar";
+export {
+  type ConfirmOptions,
+  DialogActions,
+  DialogTitle,
+  showConfirm,
+  showDialog,
+  showSheet,
+} from "./dialogs";
+export {
+  type CurrentRoute,
+  type DialogOptions,
+  type Nav,
+  navOf,
+  type SheetOptions,
+  useBackGuard,
+  useIsShown,
+  useMounted,
+  useNav,
+  useRoute,
+} from "./hooks";
+export { Navigator, type NavigatorProps } from "./Navigator";
+export {
+  BASE_ROUTE,
+  type BackGuard,
+  NavStore,
+  type PageTransition,
+  type RouteContent,
+  type RouteEntry,
+  type RouteHandle,
+  type RouteKind,
+  type RouteOptions,
+  rootNav,
+} from "./navStore";
+export { type OverlayContent, type OverlayHandle, OverlayHost, showOverlay } from "./overlay";
+export { NavContext } from "./routeContext";
+export { setStatusBarTarget, useStatusBarStyle } from "./statusBarStyle";

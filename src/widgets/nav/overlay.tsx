@@ -1,0 +1,69 @@
+import { AnimatePresence } from "motion/react";
+import { type ReactNode, useSyncExternalStore } from "react";
+import styles from "./Nav.module.css";
+
+export interface OverlayHandle {
+  /** Takes the overlay away; calling it again does nothing. */
+  close(): void;
+  readonly closed: boolean;
+}
+
+export type OverlayContent = ReactNode | ((handle: OverlayHandle) => ReactNode);
+
+interface OverlayEntry {
+  id: number;
+  content: OverlayContent;
+  handle: OverlayHandle;
+}
+
+let overlays: readonly OverlayEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function set(next: readonly OverlayEntry[]) {
+  overlays = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Shows `content` above every route (toasts, short confirmations) until its handle is closed.
+ * It does not take back presses or focus; what it draws receives touches, the rest passes through.
+ */
+export function showOverlay(content: OverlayContent): OverlayHandle {
+  const id = nextId++;
+  let closed = false;
+  const handle: OverlayHandle = {
+    close() {
+      if (closed) return;
+      closed = true;
+      set(overlays.filter((entry) => entry.id !== id));
+    },
+    get closed() {
+      return closed;
+    },
+  };
+  set([...overlays, { id, content, handle }]);
+  return handle;
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const snapshot = () => overlays;
+
+/** Where overlays are drawn; the Navigator holds one above its routes. */
+export function OverlayHost() {
+  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return (
+    <div className={styles.overlays}>
+      <AnimatePresence>
+        {shown.map((entry) => (
+          <div key={entry.id} className={styles.overlay}>
+            {typeof entry.content === "function" ? entry.content(entry.handle) : entry.content}
+          </div>
+        ))}
+      </AnimatePresence>
+    </div>
+  );
+}
