@@ -1,0 +1,17 @@
+export { Glyph, type GlyphProps, type GlyphVariant } from "../Glyph";
+export { StdIcon, type StdIconProps } from "../StdIcon";
+export type { ButtonProps } from "./buttonProps";
+export { Card, type CardProps } from "./Card";
+export { Chip, type ChipProps } from "./Chip";
+export { CircularProgress, type CircularProgressProps } from "./CircularProgress";
+export { Divider, type DividerProps } from "./Divider";
+export { Fab, type FabProps } from "./Fab";
+export { FilledButton } from "./FilledButton";
+export { LinearProgress, type LinearProgressProps } from "./LinearProgress";
+export { NavigationBar, type NavigationBarProps, type NavigationItem } from "./NavigationBar";
+export { OutlinedButton } from "./OutlinedButton";
+export { type Segment, SegmentedButtons, type SegmentedButtonsProps } from "./SegmentedButtons";
+export { SheetSurface, type SheetSurfaceProps } from "./SheetSurface";
+export { Switch, type SwitchProps } from "./Switch";
+export { TextButton } from "./TextButton";
+export { TextField, type TextFieldProps } from "./TextField";
