@@ -1,0 +1,10 @@
+import type { Presenter } from "../picker/present";
+import { ReasonSheet } from "./ReasonSheet";
+
+/** Asks why something is rejected or sent back: the trimmed reason, or undefined when dismissed. */
+export function askReason(nav: Presenter, { hint, title }: { hint: string; title: string }) {
+  return nav.showSheet<string>(
+    (route) => <ReasonSheet title={title} hint={hint} onSubmit={(reason) => route.close(reason)} />,
+    { label: title },
+  );
+}
