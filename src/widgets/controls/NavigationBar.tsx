@@ -8,7 +8,7 @@ export interface NavigationItem<K extends string = string> {
   icon: ReactNode;
   /** Shown in place of `icon` while the item is selected. */
   selectedIcon?: ReactNode;
-  /** A count or short text on the icon ("3", "99+"); nothing when empty. */
+  /** A count or short text on the icon ("3", "99+"); nothing when empty or 0. */
   badge?: string | number | null;
   /** Read out with the badge ("3 unread"); the badge itself by default. */
   badgeLabel?: string;
@@ -34,13 +34,15 @@ export function NavigationBar<K extends string>({
     <nav className={cx(styles.bar, className)} aria-label={label}>
       {items.map((item) => {
         const on = item.key === selected;
-        const badge = item.badge === null || item.badge === undefined ? "" : String(item.badge);
+        const badge =
+          item.badge === null || item.badge === undefined || item.badge === 0 ? "" : String(item.badge);
         return (
           <button
             key={item.key}
             type="button"
             className={cx(styles.item, on && styles.selected)}
             aria-current={on ? "page" : undefined}
+            aria-label={badge ? `${item.label}, ${item.badgeLabel ?? badge}` : undefined}
             onClick={() => onSelect(item.key)}
           >
             <span className={styles.indicator}>
@@ -52,7 +54,6 @@ export function NavigationBar<K extends string>({
               ) : null}
             </span>
             <span className={styles.label}>{item.label}</span>
-            {badge ? <span className={styles.hidden}>, {item.badgeLabel ?? badge}</span> : null}
           </button>
         );
       })}
