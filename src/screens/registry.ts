@@ -1,4 +1,11 @@
-import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactElement } from "react";
+import {
+  type ComponentType,
+  createElement,
+  type LazyExoticComponent,
+  lazy,
+  type ReactElement,
+  Suspense,
+} from "react";
 import { temporary } from "./temporary/load";
 
 type NoArgs = Record<string, never>;
@@ -98,7 +105,11 @@ export function screenComponent<K extends ScreenName>(
   return component;
 }
 
-/** The element of a screen; render it under a Suspense boundary (the navigator's page provides one). */
+/** The element of a screen, under its own Suspense boundary (blank while its chunk loads). */
 export function screenElement(screen: ScreenRef): ReactElement {
-  return createElement(screenComponent(screen.name) as ComponentType<object>, screen.args);
+  return createElement(
+    Suspense,
+    { fallback: null },
+    createElement(screenComponent(screen.name) as ComponentType<object>, screen.args),
+  );
 }

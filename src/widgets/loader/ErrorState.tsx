@@ -1,6 +1,6 @@
+import { OutlinedButton } from "../controls/OutlinedButton";
 import { StdIcon } from "../StdIcon";
 import { EmptyState } from "./EmptyState";
-import styles from "./EmptyState.module.css";
 
 export interface ErrorStateProps {
   message: string;
@@ -15,10 +15,14 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
       title="Could not load this"
       text={message}
       action={
-        <button type="button" className={`text-labelLarge ${styles.retry}`} onClick={onRetry}>
-          <StdIcon name="refresh" size={18} />
+        <OutlinedButton
+          fullWidth={false}
+          icon={<StdIcon name="refresh" size={18} />}
+          style={{ minWidth: 140, minHeight: 46 }}
+          onClick={onRetry}
+        >
           Try again
-        </button>
+        </OutlinedButton>
       }
     />
   );

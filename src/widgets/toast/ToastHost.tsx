@@ -16,7 +16,7 @@ export function ToastHost({ channel = toasts }: { channel?: ToastChannel }) {
   }, [channel]);
 
   return (
-    <div className={styles.host}>
+    <div className={styles.host} style={{ pointerEvents: "none" }}>
       <AnimatePresence mode="wait" initial={false}>
         {shown && (
           <motion.div

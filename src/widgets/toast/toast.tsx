@@ -1,17 +1,13 @@
-import { createRoot } from "react-dom/client";
+import { type OverlayHandle, showOverlay } from "../nav/overlay";
 import { ToastHost } from "./ToastHost";
 import { toasts } from "./toastChannel";
 
-let ownHost = false;
+/** Puts the toast host on the navigator's overlay layer the first time a toast is shown without one. */
+let overlay: OverlayHandle | null = null;
 
-/** Gives the channel a host of its own when the app mounted none, so a toast is never lost. */
 function ensureHost(): void {
-  if (toasts.hasListeners || ownHost || typeof document === "undefined") return;
-  ownHost = true;
-  const el = document.createElement("div");
-  el.dataset.toastHost = "";
-  document.body.appendChild(el);
-  createRoot(el).render(<ToastHost />);
+  if (toasts.hasListeners || (overlay && !overlay.closed)) return;
+  overlay = showOverlay(<ToastHost />);
 }
 
 /**

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ToastChannel } from "./toastChannel";
+
+describe("ToastChannel", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("replaces the toast shown; nothing queues behind it", () => {
+    const channel = new ToastChannel();
+    const seen: Array<string | null> = [];
+    channel.subscribe((t) => seen.push(t?.message ?? null));
+    channel.show("Saved");
+    channel.show("Sent");
+    expect(channel.current?.message).toBe("Sent");
+    vi.advanceTimersByTime(3000);
+    expect(channel.current).toBeNull();
+    vi.advanceTimersByTime(10_000);
+    expect(seen).toEqual(["Saved", "Sent", null]);
+  });
+
+  it.each([
+    [false, 3000],
+    [true, 5000],
+  ])("an error=%s toast stays %i ms", (error, ms) => {
+    const channel = new ToastChannel();
+    channel.show("Message", error);
+    vi.advanceTimersByTime(ms - 1);
+    expect(channel.current?.error).toBe(error);
+    vi.advanceTimersByTime(1);
+    expect(channel.current).toBeNull();
+  });
+
+  it("gives the replacement its full time: the first toast's timer does not hide it", () => {
+    const channel = new ToastChannel();
+    channel.show("First");
+    vi.advanceTimersByTime(2500);
+    channel.show("Second", true);
+    vi.advanceTimersByTime(1000);
+    expect(channel.current?.message).toBe("Second");
+    vi.advanceTimersByTime(4000);
+    expect(channel.current).toBeNull();
+  });
+
+  it("ignores dismissing a toast that was already replaced", () => {
+    const channel = new ToastChannel();
+    const first = channel.show("First");
+    channel.show("Second");
+    channel.dismiss(first.id);
+    expect(channel.current?.message).toBe("Second");
+  });
+});
