@@ -44,11 +44,12 @@ afterEach(() => {
   resetPlatformForTests();
 });
 
+function Probe() {
+  return <p>{useReducedMotion() ? "still" : "moving"}</p>;
+}
+
 describe("useReducedMotion", () => {
   it("follows the phone's setting while shown", () => {
-    function Probe() {
-      return <p>{useReducedMotion() ? "still" : "moving"}</p>;
-    }
     render(<Probe />);
     expect(screen.getByText("moving")).toBeInTheDocument();
     act(() => setReduce(true));
