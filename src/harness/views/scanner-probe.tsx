@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { standalonePresenter } from "../../widgets/picker/present";
+import { Navigator, useNav } from "../../widgets/nav";
 import { scanCode } from "../../widgets/scanner";
-import { interimBrowserScanner } from "../../widgets/scanner/interimBrowserScanner";
 
-// Opens the camera scanner and prints what it returned and which detector read it. With ?hold the view
-// keeps a camera stream of its own open, so a fake camera's video runs on between scans instead of
-// starting again at its first frame each time the scanner opens the camera.
-export default function ScannerProbe() {
+// Opens the camera scanner (the platform's own) and prints what it returned. With ?hold the view keeps a camera stream of
+// its own open, so a fake camera's video runs on between scans instead of starting again at its first
+// frame each time the scanner opens the camera.
+function Probe() {
+  const nav = useNav();
   const [result, setResult] = useState<string>("");
   const [holding, setHolding] = useState(false);
 
@@ -27,10 +27,7 @@ export default function ScannerProbe() {
 
   const scan = async () => {
     setResult("scanning");
-    const code = await scanCode(standalonePresenter, {
-      title: "Scan a barcode",
-      scanner: interimBrowserScanner,
-    });
+    const code = await scanCode(nav);
     setResult(code === undefined ? "none" : `code:${code}`);
   };
   return (
@@ -42,4 +39,8 @@ export default function ScannerProbe() {
       {holding && <p>camera held</p>}
     </main>
   );
+}
+
+export default function ScannerProbe() {
+  return <Navigator base={<Probe />} />;
 }

@@ -1,17 +1,31 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
-import { standalonePresenter } from "../picker/present";
+import { MotionGlobalConfig } from "motion/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fakeBackButton } from "../../platform/backButton";
+import { Navigator, NavStore, navOf } from "../nav";
 import { askReason } from "./askReason";
 
-const open = () => askReason(standalonePresenter, { hint: "Why is it rejected?", title: "Reject request" });
+MotionGlobalConfig.skipAnimations = true;
+
+let store: NavStore;
+beforeEach(() => {
+  store = new NavStore();
+  render(<Navigator base={<p>Base</p>} store={store} backButton={fakeBackButton()} />);
+});
+afterEach(() => {
+  act(() => store.popToRoot());
+});
+
+const open = () => {
+  let answer!: Promise<string | undefined>;
+  act(() => {
+    answer = askReason(navOf(store), { hint: "Why is it rejected?", title: "Reject request" });
+  });
+  return answer;
+};
 const field = () => screen.getByPlaceholderText("Why is it rejected?");
 const reject = () => screen.getByRole("button", { name: "Reject" });
-
-// A sheet a test leaves open is dismissed, as back would.
-afterEach(() => {
-  document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
-});
 
 describe("askReason", () => {
   it("returns the reason without the spaces around it", async () => {
@@ -35,7 +49,7 @@ describe("askReason", () => {
   it("returns none when the sheet is dismissed", async () => {
     const answer = open();
     await screen.findByText("Reject request");
-    await userEvent.keyboard("{Escape}");
+    act(() => void store.handleBack());
     await expect(answer).resolves.toBeUndefined();
   });
 });

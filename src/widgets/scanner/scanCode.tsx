@@ -1,5 +1,5 @@
 import type { Scanner } from "../../platform/scanner";
-import type { Presenter } from "../picker/present";
+import type { Nav } from "../nav";
 import { ScanCodePage } from "./ScanCodePage";
 
 export interface ScanCodeOptions {
@@ -8,9 +8,12 @@ export interface ScanCodeOptions {
 }
 
 /** Opens the full-screen camera scanner; resolves with the first code read, or undefined on back. */
-export function scanCode(nav: Presenter, { title = "Scan a barcode", scanner }: ScanCodeOptions = {}) {
+export function scanCode(
+  nav: Pick<Nav, "push">,
+  { title = "Scan a barcode", scanner }: ScanCodeOptions = {},
+) {
   return nav.push<string>(
     (route) => <ScanCodePage title={title} scanner={scanner} onDone={(code) => route.close(code)} />,
-    { kind: "dialog", transition: "fade", label: title },
+    { kind: "page", transition: "fade", label: title },
   );
 }
