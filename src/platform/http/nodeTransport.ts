@@ -1,0 +1,84 @@
+import { Agent, FormData as UndiciFormData, fetch as undiciFetch } from "undici";
+import { fetchBody } from "./fetchTransport";
+import { HttpFailure, type HttpRequest, type HttpResponse, type HttpTransport } from "./transport";
+import { loadTrustedRoots } from "./trustedRoots";
+
+// Error codes of a socket that failed or was never made.
+const SOCKET_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "ENETUNREACH",
+  "EHOSTUNREACH",
+  "ENETDOWN",
+  "EPIPE",
+  "ETIMEDOUT",
+  "UND_ERR_SOCKET",
+  "UND_ERR_CONNECT_TIMEOUT",
+  "UND_ERR_CLOSED",
+]);
+
+function causeChain(error: unknown): Array<{ name?: string; code?: unknown }> {
+  const chain: Array<{ name?: string; code?: unknown }> = [];
+  let current = error;
+  while (current && typeof current === "object" && chain.length < 6) {
+    chain.push(current as { name?: string; code?: unknown });
+    current = (current as { cause?: unknown }).cause;
+  }
+  return chain;
+}
+
+/** A certificate or other TLS refusal: never a missing answer. */
+function tlsRefusal(chain: Array<{ code?: unknown }>): unknown {
+  return chain.find(
+    (e) =>
+      typeof e.code === "string" &&
+      (/CERT|SELF_SIGNED|UNABLE_TO_|ERR_TLS|ERR_SSL|HOSTNAME/.test(e.code) || e.code.startsWith("ERR_OSSL")),
+  );
+}
+
+export interface NodeTransportOptions {
+  /** PEM roots to trust; the four pinned roots when left out. */
+  ca?: string[];
+}
+
+/**
+ * Node's HTTP stack (for tests and tools) over one TLS context that trusts only the given roots,
+ * never the system's store.
+ */
+export class NodeTransport implements HttpTransport {
+  private readonly agent: Agent;
+
+  constructor(options: NodeTransportOptions = {}) {
+    const ca = options.ca ?? loadTrustedRoots();
+    this.agent = new Agent({ connect: { ca, rejectUnauthorized: true } });
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      const response = await undiciFetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: fetchBody(request.body, UndiciFormData as unknown as typeof FormData) as never,
+        signal: request.signal,
+        dispatcher: this.agent,
+        redirect: "follow",
+      });
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    } catch (error) {
+      const chain = causeChain(error);
+      const refusal = tlsRefusal(chain);
+      if (refusal) throw refusal;
+      if (chain.some((e) => e.name === "AbortError"))
+        throw new HttpFailure("client", "The request was aborted", { cause: error });
+      if (chain.some((e) => typeof e.code === "string" && SOCKET_CODES.has(e.code)))
+        throw new HttpFailure("socket", String((chain.at(-1) as Error).message ?? error), { cause: error });
+      throw new HttpFailure("client", String(error), { cause: error });
+    }
+  }
+
+  close(): Promise<void> {
+    return this.agent.close();
+  }
+}
