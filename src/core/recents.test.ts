@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installFakePlatform, resetPlatformForTests } from "../platform";
 import { FakeFiles } from "../platform/fakes";
-import { Recents } from "./recents";
+import { recents as appRecents, Recents } from "./recents";
 
 const FILE = "/support/recent-lists.json";
 
@@ -64,5 +65,19 @@ describe("Recents", () => {
     await recents.clear();
     expect(files.text(FILE)).toBeUndefined();
     expect(await recents.load()).toEqual([]);
+  });
+});
+
+describe("the app's recents", () => {
+  it("keep their file in the platform's support folder", async () => {
+    const fake = installFakePlatform();
+    try {
+      await appRecents.add("sales-orders", "Sales orders", "SD");
+      expect(JSON.parse(fake.files.text(FILE) ?? "")).toEqual([
+        { list: "sales-orders", label: "Sales orders", module: "SD" },
+      ]);
+    } finally {
+      resetPlatformForTests();
+    }
   });
 });

@@ -2,6 +2,7 @@
  * The phone's short memory of the lists opened last: "recent-lists.json" in the
  * application-support folder, one file for the phone, newest first, at most six.
  */
+import { platform } from "../platform";
 import type { AppFiles } from "../platform/files";
 import { joinPath } from "../platform/files";
 import { isObject } from "./models/json";
@@ -84,3 +85,11 @@ export class Recents {
     return run;
   }
 }
+
+/** The phone's one memory of recent lists, on the platform's files of this run. */
+export const recents = new Recents({
+  supportDir: () => platform.files.supportDir(),
+  readText: (path) => platform.files.readText(path),
+  writeText: (path, text) => platform.files.writeText(path, text),
+  delete: (path) => platform.files.delete(path),
+});
