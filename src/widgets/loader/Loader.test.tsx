@@ -1,16 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../core/api/ApiException";
 import { GENERIC_FAILURE } from "./failure";
 import { Loader, type LoaderState } from "./Loader";
 import { PageFrameContext } from "./PageFrame";
 
-/** A failure as the API client throws it. */
-function apiFailure(message: string): Error {
-  const error = new Error(message);
-  error.name = "ApiException";
-  return error;
-}
+const apiFailure = (message: string) => new ApiException(message, 0);
 
 /** A load whose answers the test hands out one by one. */
 function controlledLoad<T>() {
