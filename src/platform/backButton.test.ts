@@ -10,9 +10,7 @@ class FakeHistory implements HistoryHost {
   private readonly listeners = new Set<(event: PopStateEvent) => void>();
 
   readonly history = {
-    get state() {
-      return self.entries[self.index];
-    },
+    state: undefined as unknown,
     pushState: (state: unknown) => {
       this.entries = [...this.entries.slice(0, this.index + 1), state];
       this.index++;
@@ -26,7 +24,7 @@ class FakeHistory implements HistoryHost {
   };
 
   constructor() {
-    self = this;
+    Object.defineProperty(this.history, "state", { get: () => this.entries[this.index] });
   }
 
   addEventListener(_: "popstate", listener: (event: PopStateEvent) => void) {
@@ -47,7 +45,9 @@ class FakeHistory implements HistoryHost {
   }
 
   get depths() {
-    return this.entries.slice(0, this.index + 1).map((state) => (state as Record<string, number>).zelvoNavDepth);
+    return this.entries
+      .slice(0, this.index + 1)
+      .map((state) => (state as Record<string, number>).zelvoNavDepth);
   }
 
   private traverse(delta: number) {
@@ -56,7 +56,6 @@ class FakeHistory implements HistoryHost {
     for (const listener of [...this.listeners]) listener(event);
   }
 }
-let self: FakeHistory;
 
 function setup() {
   const host = new FakeHistory();

@@ -20,7 +20,7 @@ export interface NavigatorProps {
   statusBar?: StatusBar;
 }
 
-const BASE_SCOPE: RouteScope = { id: BASE_ROUTE, depth: 0, titleId: undefined };
+const BASE_SCOPE: RouteScope = { id: BASE_ROUTE, depth: 0, titleId: undefined, present: true };
 
 /** Draws the base page, the routes pushed above it and the overlays above them all. */
 export function Navigator({ base, store = rootNav, backButton, statusBar }: NavigatorProps) {

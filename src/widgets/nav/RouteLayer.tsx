@@ -22,7 +22,10 @@ export function RouteLayer({ entry, depth, top, store }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusInAndBack(ref, present);
 
-  const scope = useMemo<RouteScope>(() => ({ id: entry.id, depth, titleId }), [entry.id, depth, titleId]);
+  const scope = useMemo<RouteScope>(
+    () => ({ id: entry.id, depth, titleId, present }),
+    [entry.id, depth, titleId, present],
+  );
   const content: ReactNode =
     typeof entry.content === "function"
       ? (entry.content as (route: RouteHandle<unknown>) => ReactNode)(entry.handle)

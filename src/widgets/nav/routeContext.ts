@@ -10,9 +10,16 @@ export interface RouteScope {
   depth: number;
   /** Id of the element naming a dialog or sheet, for aria-labelledby. */
   titleId: string | undefined;
+  /** False once the route was closed and only its exit is still drawn. */
+  present: boolean;
 }
 
-export const RouteContext = createContext<RouteScope>({ id: BASE_ROUTE, depth: -1, titleId: undefined });
+export const RouteContext = createContext<RouteScope>({
+  id: BASE_ROUTE,
+  depth: -1,
+  titleId: undefined,
+  present: true,
+});
 
 export function useNavStore(): NavStore {
   return useContext(NavContext);

@@ -34,14 +34,16 @@ export function setStatusBarTarget(next: StatusBar): void {
  * within one route the latest caller wins; the app's own default sits outside every route.
  */
 export function useStatusBarStyle(icons: StatusBarIcons): void {
-  const { depth } = useRouteScope();
+  const { depth, present } = useRouteScope();
   const [seq] = useState(() => nextSeq++);
   useLayoutEffect(() => {
+    // A closed route still drawing its exit no longer has a say.
+    if (!present) return;
     claims.set(seq, { depth, seq, icons });
     apply();
     return () => {
       claims.delete(seq);
       apply();
     };
-  }, [seq, depth, icons]);
+  }, [seq, depth, icons, present]);
 }
