@@ -28,7 +28,10 @@ export const TRUSTED_ROOTS: ReadonlyArray<{ file: string; subject: string; sha25
 ];
 
 /** Where the roots are kept: outside the repository, beside the project. */
-export const DEFAULT_ROOTS_DIR = join(fileURLToPath(new URL("../../../", import.meta.url)), "../shared/certs");
+export const DEFAULT_ROOTS_DIR = join(
+  fileURLToPath(new URL("../../../", import.meta.url)),
+  "../shared/certs",
+);
 
 export class UntrustedRootError extends Error {
   constructor(message: string) {
@@ -47,7 +50,8 @@ export function loadTrustedRoots(dir: string = DEFAULT_ROOTS_DIR, roots = TRUSTE
     const blocks = pem.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ?? [];
     if (blocks.length !== 1) throw new UntrustedRootError(`${file} must hold exactly one certificate`);
     const fingerprint = new X509Certificate(blocks[0]).fingerprint256.toUpperCase();
-    if (fingerprint !== sha256) throw new UntrustedRootError(`${file} is not the expected root (${fingerprint})`);
+    if (fingerprint !== sha256)
+      throw new UntrustedRootError(`${file} is not the expected root (${fingerprint})`);
     return `${blocks[0]}\n`;
   });
 }

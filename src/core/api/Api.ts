@@ -1,0 +1,262 @@
+import type { AppFiles } from "../../platform/files";
+import { joinPath } from "../../platform/files";
+import {
+  type HttpBody,
+  HttpFailure,
+  type HttpResponse,
+  type HttpTransport,
+} from "../../platform/http/transport";
+import { ApiException } from "./ApiException";
+import { cacheFileName } from "./cacheFile";
+import { decodeAnswer, failureOf, isObject, type JsonObject } from "./decode";
+import { localIso, parseLocalIso } from "./localTime";
+import { NO_CONNECTION, OFFLINE_NOT_SAVED, TIMED_OUT, UNREACHABLE } from "./messages";
+import { Watchable } from "./Watchable";
+
+export const API_PREFIX = "/api/mobile/v1/";
+export const USER_AGENT = "Zelvo/1.0 (android)";
+/** Whole-exchange limits: reads and writes, and uploads and downloads. */
+export const EXCHANGE_LIMIT_MS = 25_000;
+export const TRANSFER_LIMIT_MS = 60_000;
+
+export type ApiFiles = Pick<AppFiles, "readText" | "writeText" | "exists" | "delete">;
+
+export interface ApiOptions {
+  transport: HttpTransport;
+  files: ApiFiles;
+  /** The service's origin, e.g. "https://app.zelvo.io". */
+  origin: string;
+  now?: () => Date;
+}
+
+interface Exchange {
+  method: "GET" | "POST";
+  path: string;
+  query?: Record<string, string>;
+  body: HttpBody;
+  accept?: string;
+  limitMs: number;
+}
+
+const sameTime = (a: Date | null, b: Date | null) => a === b || (!!a && !!b && a.getTime() === b.getTime());
+
+/** The one client of the server: JSON reads and writes with the bearer token, and per-user offline copies of reads. */
+export class Api {
+  /** The bearer token; set and cleared by the session. */
+  token: string | null = null;
+  /** When true every request says the phone is rooted. */
+  rooted = false;
+  /** Run when the server says the sign-in has ended while a token is held. */
+  onSignedOut: (() => void) | null = null;
+  /** Run when the server answers the code "choose_company". */
+  onChooseCompany: (() => void) | null = null;
+  /** The time of the offline copy being shown; null after a fresh answer. */
+  readonly lastSaved = new Watchable<Date | null>(null, sameTime);
+
+  private readonly transport: HttpTransport;
+  private readonly files: ApiFiles;
+  private readonly base: string;
+  private readonly now: () => Date;
+  private folder: string | null = null;
+  private readonly writes = new Set<Promise<void>>();
+
+  constructor(options: ApiOptions) {
+    this.transport = options.transport;
+    this.files = options.files;
+    this.base = options.origin.replace(/\/+$/, "") + API_PREFIX;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** The offline folder of the user in scope; null until the session sets one, and again after clearCache. */
+  get cacheDir(): string | null {
+    return this.folder;
+  }
+
+  set cacheDir(dir: string | null) {
+    this.folder = dir;
+  }
+
+  /** The user whose offline folder is in scope (the folder's last segment), or null. */
+  get userId(): string | null {
+    const last = this.folder?.split("/").filter(Boolean).at(-1);
+    if (!last) return null;
+    try {
+      return decodeURIComponent(last);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A read; served from the offline copy when no answer comes and a copy exists. */
+  async get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    const folder = this.folder;
+    const file = folder ? joinPath(folder, cacheFileName(path, query)) : null;
+    let answer: JsonObject;
+    try {
+      answer = await this.json({
+        method: "GET",
+        path,
+        query,
+        body: { kind: "none" },
+        limitMs: EXCHANGE_LIMIT_MS,
+      });
+    } catch (error) {
+      // A server that answered is never replaced by the copy; nor is another user's copy served.
+      if (!(error instanceof ApiException) || error.status !== 0 || !file || this.folder !== folder)
+        throw error;
+      return this.readCopy(file);
+    }
+    this.lastSaved.value = null;
+    if (file && folder) this.keepCopy(folder, file, answer);
+    return answer;
+  }
+
+  /** A write; the body is sent as JSON ({} when none). Never cached. */
+  post(path: string, body?: JsonObject): Promise<JsonObject> {
+    return this.json({
+      method: "POST",
+      path,
+      body: { kind: "json", text: JSON.stringify(body ?? {}) },
+      limitMs: EXCHANGE_LIMIT_MS,
+    });
+  }
+
+  /** A multipart POST of text fields and one file part named "file". */
+  upload(
+    path: string,
+    fields: Record<string, string>,
+    bytes: Uint8Array,
+    fileName: string,
+    contentType: string,
+  ): Promise<JsonObject> {
+    if (!/^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;.*)?$/.test(contentType.trim()))
+      throw new Error(`Not a media type: ${contentType}`);
+    return this.json({
+      method: "POST",
+      path,
+      body: {
+        kind: "multipart",
+        fields: Object.entries(fields),
+        fileField: "file",
+        file: { bytes, fileName, contentType: contentType.trim() },
+      },
+      limitMs: TRANSFER_LIMIT_MS,
+    });
+  }
+
+  /** The raw body of a download. Never cached. */
+  async getBytes(path: string): Promise<Uint8Array> {
+    const response = await this.exchange({
+      method: "GET",
+      path,
+      body: { kind: "none" },
+      accept: "*/*",
+      limitMs: TRANSFER_LIMIT_MS,
+    });
+    if (response.status >= 200 && response.status < 300) return response.bytes;
+    throw this.fail(response);
+  }
+
+  /** Reads a page in the background so that it opens offline later; only while a user is in scope. */
+  prefetch(path: string): void {
+    if (!this.folder) return;
+    this.get(path).catch(() => {});
+  }
+
+  /** Forgets the offline copies of the user in scope; the session sets the next user's folder. */
+  async clearCache(): Promise<void> {
+    this.lastSaved.value = null;
+    const folder = this.folder;
+    this.folder = null;
+    // Copies still being written would land after the delete; let them finish first.
+    await Promise.allSettled([...this.writes]);
+    if (folder && (await this.files.exists(folder))) await this.files.delete(folder);
+  }
+
+  private async readCopy(file: string): Promise<JsonObject> {
+    const text = await this.files.readText(file);
+    if (text === null) throw new ApiException(OFFLINE_NOT_SAVED, 0);
+    const copy: unknown = JSON.parse(text);
+    if (!isObject(copy) || !isObject(copy.data)) throw new Error(`The offline copy ${file} cannot be read`);
+    this.lastSaved.value = parseLocalIso(copy.savedAt) ?? this.now();
+    return copy.data;
+  }
+
+  private keepCopy(folder: string, file: string, data: JsonObject): void {
+    // The folder changed while the read ran (sign-out, another user): the copy is not theirs.
+    if (this.folder !== folder) return;
+    const text = JSON.stringify({ savedAt: localIso(this.now()), data });
+    const write: Promise<void> = this.files
+      .writeText(file, text)
+      .catch(() => {})
+      .finally(() => this.writes.delete(write));
+    this.writes.add(write);
+  }
+
+  private async json(exchange: Exchange): Promise<JsonObject> {
+    const response = await this.exchange(exchange);
+    if (response.status >= 200 && response.status < 300) return decodeAnswer(response.bytes);
+    throw this.fail(response);
+  }
+
+  private fail(response: HttpResponse): ApiException {
+    const failure = failureOf(response.status, response.bytes);
+    if (failure.signedOut && this.hasToken) this.onSignedOut?.();
+    if (failure.code === "choose_company") this.onChooseCompany?.();
+    return failure;
+  }
+
+  private get hasToken(): boolean {
+    return this.token !== null && this.token !== "";
+  }
+
+  private uri(path: string, query?: Record<string, string>): string {
+    const pairs = Object.entries(query ?? {}).map(
+      ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+    );
+    if (pairs.length === 0) return this.base + path;
+    return `${this.base}${path}${path.includes("?") ? "&" : "?"}${pairs.join("&")}`;
+  }
+
+  private headers(accept: string, json: boolean): Array<[string, string]> {
+    const headers: Array<[string, string]> = [["accept", accept]];
+    if (json) headers.push(["content-type", "application/json"]);
+    headers.push(["user-agent", USER_AGENT]);
+    if (this.hasToken) headers.push(["authorization", `Bearer ${this.token}`]);
+    if (this.rooted) headers.push(["x-device-integrity", "rooted"]);
+    return headers;
+  }
+
+  /** Runs one request to its last byte within the limit; a missing answer becomes status 0. */
+  private async exchange(exchange: Exchange): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        reject(new ApiException(TIMED_OUT, 0));
+      }, exchange.limitMs);
+    });
+    try {
+      return await Promise.race([
+        this.transport.send({
+          method: exchange.method,
+          url: this.uri(exchange.path, exchange.query),
+          headers: this.headers(exchange.accept ?? "application/json", exchange.body.kind !== "multipart"),
+          body: exchange.body,
+          signal: controller.signal,
+        }),
+        limit,
+      ]);
+    } catch (error) {
+      if (timedOut) throw new ApiException(TIMED_OUT, 0);
+      if (error instanceof HttpFailure)
+        throw new ApiException(error.kind === "socket" ? NO_CONNECTION : UNREACHABLE, 0);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
