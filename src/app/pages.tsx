@@ -1,0 +1,16 @@
+import { type ComponentType, lazy } from "react";
+import type { RootPageKind } from "./rootPage";
+import { Splash } from "./Splash";
+
+/**
+ * The page of each family. Each family loads on first use, so the first page's code stays small;
+ * a screen that replaces a temporary page swaps its import here and nothing else.
+ */
+export const rootPages: Record<RootPageKind, ComponentType> = {
+  splash: Splash,
+  login: lazy(() => import("./temporary/TempSignInPage")),
+  lock: lazy(() => import("./temporary/TempLockPage")),
+  owed: lazy(() => import("./temporary/TempOwedPage")),
+  companies: lazy(() => import("./temporary/TempCompaniesPage")),
+  shell: lazy(() => import("./temporary/TempShellPage")),
+};
