@@ -1,0 +1,2 @@
+export { QtyStepper, type QtyStepperProps } from "./QtyStepper";
+export { clampQty, readQty } from "./qtyText";
