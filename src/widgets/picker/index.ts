@@ -1,0 +1,4 @@
+export { PickerSheet, type PickerSheetProps } from "./PickerSheet";
+export { PickField, type PickFieldProps } from "./PickField";
+export { pickFrom } from "./pickFrom";
+export { matchOptions, type PickOption } from "./pickOption";
