@@ -24,7 +24,8 @@ export const test = base.extend<{ control: Control }, { server: RunningServer }>
     },
     { scope: "worker" },
   ],
-  baseURL: async ({ server }, use) => use(server.url),
+  // "localhost" rather than the loopback address: WebAuthn refuses IP-address origins.
+  baseURL: async ({ server }, use) => use(server.url.replace("127.0.0.1", "localhost")),
   control: async ({ server, request }, use) => {
     const control: Control = {
       url: server.url,
