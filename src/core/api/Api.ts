@@ -9,6 +9,7 @@ import {
 import { ApiException } from "./ApiException";
 import { cacheFileName } from "./cacheFile";
 import { decodeAnswer, failureOf, isObject, type JsonObject } from "./decode";
+import { folderUser } from "./folderUser";
 import { localIso, parseLocalIso } from "./localTime";
 import { NO_CONNECTION, OFFLINE_NOT_SAVED, TIMED_OUT, UNREACHABLE } from "./messages";
 import { Watchable } from "./Watchable";
@@ -78,13 +79,7 @@ export class Api {
 
   /** The user whose offline folder is in scope (the folder's last segment), or null. */
   get userId(): string | null {
-    const last = this.folder?.split("/").filter(Boolean).at(-1);
-    if (!last) return null;
-    try {
-      return decodeURIComponent(last);
-    } catch {
-      return null;
-    }
+    return folderUser(this.folder);
   }
 
   /** A read; served from the offline copy when no answer comes and a copy exists. */
