@@ -1,13 +1,20 @@
 import "./base.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { ZelvoApp } from "./app/ZelvoApp";
+import { Session, SessionScope } from "./core/session";
 
-function Placeholder() {
-  return <main style={{ display: "grid", placeItems: "center", minHeight: "100dvh" }}>Zelvo</main>;
-}
+// The one session lives outside React, so a strict-mode double render cannot make a second one
+// or start its restore twice.
+const session = new Session();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <Placeholder />
+    <SessionScope session={session}>
+      <ZelvoApp />
+    </SessionScope>
   </StrictMode>,
 );
+
+// Not awaited: the first frame is the splash, and the page changes when restore notifies.
+void session.restore();

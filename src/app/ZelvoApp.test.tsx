@@ -35,7 +35,7 @@ describe("ZelvoApp", () => {
 
   it("keeps the sign-in page between signedOut and mfa", async () => {
     const t = testSession();
-    t.api.on("POST", "auth/login", { token: "t1", mfaRequired: true });
+    t.server.on("POST", "auth/login", { token: "t1", mfaRequired: true });
     mount(t);
     await act(() => t.session.restore());
     const page = await screen.findByRole("heading", { name: "Sign in" });
@@ -55,7 +55,7 @@ describe("ZelvoApp", () => {
       for (const n of [1, 2, 3]) void rootNav.push(<p>screen {n}</p>);
     });
     expect(rootNav.depth).toBe(3);
-    t.api.on("GET", "home", refused(401, "signed_out"));
+    t.server.on("GET", "home", refused(401, "signed_out"));
     await act(async () => {
       await t.session.api.get("home").catch(() => {});
     });
@@ -65,12 +65,12 @@ describe("ZelvoApp", () => {
 
   it("another company while signed in pops the previous company's screens", async () => {
     const t = testSession({ stored: { token: "t0" } });
-    t.api.on("POST", "auth/device", { deviceId: "d1" });
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
     mount(t);
     await act(() => t.session.restore());
     expect(await screen.findByRole("heading", { name: "Shell" })).toBeInTheDocument();
     act(() => void rootNav.push(<p>order</p>));
-    t.api.on("GET", "me", sampleProfile({ company: { name: "Lakeside Foods", code: "LSF" } }));
+    t.server.on("GET", "me", sampleProfile({ company: { name: "Lakeside Foods", code: "LSF" } }));
     await act(() => t.session.refreshProfile());
     expect(pageKeys()).toContain("u1-LSF");
     expect(rootNav.depth).toBe(0);

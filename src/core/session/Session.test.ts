@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeAnswer } from "../../platform/http/fakeTransport";
 import { AccountDebt, AuthStage, INACTIVITY_MESSAGE } from "./stages";
 import { offline, refused, sampleProfile, type TestSession, testSession } from "./testing";
 
@@ -7,7 +8,7 @@ const PASSWORD = "pw";
 /** A session that has restored into `signedIn` with the sample profile. */
 async function signedIn(stored: Record<string, string> = {}): Promise<TestSession> {
   const t = testSession({ stored: { token: "t0", ...stored } });
-  t.api.on("POST", "auth/device", { deviceId: "d-new", deviceKey: "k-new" });
+  t.server.on("POST", "auth/device", { deviceId: "d-new", deviceKey: "k-new" });
   await t.session.restore();
   return t;
 }
@@ -15,7 +16,7 @@ async function signedIn(stored: Record<string, string> = {}): Promise<TestSessio
 interface RestoreRow {
   name: string;
   stored: Record<string, string>;
-  me: Record<string, unknown> | Error | undefined;
+  me: Record<string, unknown> | FakeAnswer | undefined;
   stage: AuthStage;
   error: string | null;
   debt?: AccountDebt;
@@ -90,8 +91,8 @@ describe("restore", () => {
     },
   ])("$name gives $stage", async ({ stored, me, stage, error, debt }) => {
     const t = testSession({ stored });
-    if (me) t.api.on("GET", "me", me);
-    t.api.on("POST", "auth/device", { deviceId: "d1" });
+    if (me) t.server.on("GET", "me", me);
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
     const heard = vi.fn();
     t.session.subscribe(heard);
     await t.session.restore();
@@ -101,7 +102,7 @@ describe("restore", () => {
     expect(heard).toHaveBeenCalled();
     await vi.waitFor(() => {
       // Only a clean token-only start registers the phone.
-      expect(t.api.callsTo("auth/device")).toHaveLength(stage === AuthStage.signedIn ? 1 : 0);
+      expect(t.server.callsTo("auth/device")).toHaveLength(stage === AuthStage.signedIn ? 1 : 0);
     });
   });
 
@@ -113,7 +114,7 @@ describe("restore", () => {
     expect(t.session.firstName).toBe("");
     expect(t.platform.secureStore.entries.size).toBe(0);
     expect(t.platform.files.files.has("/support/.installed")).toBe(true);
-    expect(t.api.calls).toHaveLength(0);
+    expect(t.server.calls).toHaveLength(0);
   });
 
   it("a failing store drops the token in memory but keeps it stored", async () => {
@@ -145,7 +146,7 @@ describe("restore", () => {
       stored: { token: "t0", device_key: "k", scope: "u1", biometric_offered: "yes" },
     });
     let cacheAtRead: string | null = null;
-    t.api.on("GET", "me", () => {
+    t.server.on("GET", "me", () => {
       cacheAtRead = t.api.cacheDir;
       return sampleProfile();
     });
@@ -158,9 +159,9 @@ describe("restore", () => {
 
   it("runs once, however often it is called", async () => {
     const t = testSession({ stored: { token: "t0" } });
-    t.api.on("POST", "auth/device", { deviceId: "d1" });
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
     await Promise.all([t.session.restore(), t.session.restore()]);
-    expect(t.api.callsTo("me")).toHaveLength(1);
+    expect(t.server.callsTo("me")).toHaveLength(1);
   });
 
   it("labels the biometrics the phone has", async () => {
@@ -179,9 +180,9 @@ describe("signIn", () => {
   it("sends the e-mail and company trimmed and remembers them in their cases", async () => {
     const t = testSession();
     await t.session.restore();
-    t.api.on("POST", "auth/login", { token: "t1", mfaRequired: false });
+    t.server.on("POST", "auth/login", { token: "t1", mfaRequired: false });
     await t.session.signIn("  Amina@Kampala.TEST ", PASSWORD, " ktl ");
-    expect(t.api.callsTo("auth/login")[0].body).toEqual({
+    expect(t.server.callsTo("auth/login")[0].body).toEqual({
       email: "Amina@Kampala.TEST",
       password: PASSWORD,
       companyCode: "ktl",
@@ -200,7 +201,7 @@ describe("signIn", () => {
       { code: "KTL", name: "Kampala Traders Ltd" },
       { code: "", name: "Platform administration" },
     ];
-    t.api.on("POST", "auth/login", { choose });
+    t.server.on("POST", "auth/login", { choose });
     const heard = vi.fn();
     t.session.subscribe(heard);
     expect(await t.session.signIn("a@b.c", PASSWORD)).toEqual(choose);
@@ -212,13 +213,13 @@ describe("signIn", () => {
   it("sends and remembers an empty company code when support staff choose none", async () => {
     const t = testSession();
     await t.session.restore();
-    t.api.on("POST", "auth/login", { token: "t1" });
-    t.api.on("GET", "me", sampleProfile({ company: null, isPlatformAdmin: true }));
+    t.server.on("POST", "auth/login", { token: "t1" });
+    t.server.on("GET", "me", sampleProfile({ company: null, isPlatformAdmin: true }));
     await t.session.signIn("s@zelvo.test", PASSWORD, "");
-    expect(t.api.callsTo("auth/login")[0].body).toMatchObject({ companyCode: "" });
+    expect(t.server.callsTo("auth/login")[0].body).toMatchObject({ companyCode: "" });
     expect(t.session.companyCode).toBe("");
     expect(t.session.stage).toBe(AuthStage.signedIn);
-    expect(t.api.callsTo("auth/device")).toHaveLength(0);
+    expect(t.server.callsTo("auth/device")).toHaveLength(0);
   });
 
   it("as another e-mail deletes the old device key before the new token is stored", async () => {
@@ -235,7 +236,7 @@ describe("signIn", () => {
       order.push(`delete ${k}`);
       return del(k);
     };
-    t.api.on("POST", "auth/login", { token: "t1", mfaRequired: true });
+    t.server.on("POST", "auth/login", { token: "t1", mfaRequired: true });
     await t.session.signIn("new@x.test", PASSWORD);
     expect(order.slice(0, 3)).toEqual(["delete device_key", "delete device_id", "write token"]);
     expect(t.session.deviceKey).toBeNull();
@@ -245,7 +246,7 @@ describe("signIn", () => {
   it("as the same e-mail keeps the device key", async () => {
     const t = testSession({ stored: { email: "amina@kampala.test", device_key: "k1" } });
     await t.session.restore();
-    t.api.on("POST", "auth/login", { token: "t1", mfaRequired: true });
+    t.server.on("POST", "auth/login", { token: "t1", mfaRequired: true });
     await t.session.signIn(" AMINA@kampala.test", PASSWORD);
     expect(t.session.deviceKey).toBe("k1");
   });
@@ -253,16 +254,16 @@ describe("signIn", () => {
   it("moves through the two-step code; a wrong code stays at mfa", async () => {
     const t = testSession();
     await t.session.restore();
-    t.api.on("POST", "auth/login", { token: "t1", mfaRequired: true });
-    t.api.on("POST", "auth/device", { deviceId: "d1", deviceKey: "ignored" });
+    t.server.on("POST", "auth/login", { token: "t1", mfaRequired: true });
+    t.server.on("POST", "auth/device", { deviceId: "d1", deviceKey: "ignored" });
     await t.session.signIn("a@b.c", PASSWORD);
     expect(t.session.stage).toBe(AuthStage.mfa);
-    t.api.on("POST", "auth/mfa", refused(422, "bad_code", "That code is not right."));
+    t.server.on("POST", "auth/mfa", refused(422, "bad_code", "That code is not right."));
     await expect(t.session.submitCode("111111")).rejects.toThrow("That code is not right.");
     expect(t.session.stage).toBe(AuthStage.mfa);
-    t.api.on("POST", "auth/mfa", { ok: true });
+    t.server.on("POST", "auth/mfa", { ok: true });
     await t.session.submitCode(" 246810 ");
-    expect(t.api.callsTo("auth/mfa")[1].body).toEqual({ code: "246810" });
+    expect(t.server.callsTo("auth/mfa")[1].body).toEqual({ code: "246810" });
     expect(t.session.stage).toBe(AuthStage.signedIn);
     expect(t.session.deviceId).toBe("d1");
     expect(t.session.deviceKey).toBeNull();
@@ -271,7 +272,7 @@ describe("signIn", () => {
   it("cancelMfa forgets the half-made sign-in", async () => {
     const t = testSession();
     await t.session.restore();
-    t.api.on("POST", "auth/login", { token: "t1", mfaRequired: true });
+    t.server.on("POST", "auth/login", { token: "t1", mfaRequired: true });
     await t.session.signIn("a@b.c", PASSWORD);
     await t.session.cancelMfa();
     expect(t.session.stage).toBe(AuthStage.signedOut);
@@ -282,19 +283,19 @@ describe("signIn", () => {
   it("a profile answering a debt gives owed without registering the phone", async () => {
     const t = testSession();
     await t.session.restore();
-    t.api.on("POST", "auth/login", { token: "t1" });
-    t.api.on("GET", "me", refused(403, "mfa_setup"));
+    t.server.on("POST", "auth/login", { token: "t1" });
+    t.server.on("GET", "me", refused(403, "mfa_setup"));
     expect(await t.session.signIn("a@b.c", PASSWORD)).toBeNull();
     expect(t.session.stage).toBe(AuthStage.owed);
     expect(t.session.debt).toBe(AccountDebt.twoStepSetup);
-    expect(t.api.callsTo("auth/device")).toHaveLength(0);
+    expect(t.server.callsTo("auth/device")).toHaveLength(0);
 
     // Settling one debt may meet the next.
-    t.api.on("GET", "me", refused(403, "change_password"));
+    t.server.on("GET", "me", refused(403, "change_password"));
     await t.session.accountSettled();
     expect(t.session.debt).toBe(AccountDebt.newPassword);
-    t.api.on("GET", "me", sampleProfile());
-    t.api.on("POST", "auth/device", { deviceId: "d1" });
+    t.server.on("GET", "me", sampleProfile());
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
     await t.session.accountSettled();
     expect(t.session.stage).toBe(AuthStage.signedIn);
     expect(t.session.debt).toBeNull();
@@ -303,8 +304,8 @@ describe("signIn", () => {
   it("a profile refused otherwise signs out and passes the failure on", async () => {
     const t = testSession();
     await t.session.restore();
-    t.api.on("POST", "auth/login", { token: "t1" });
-    t.api.on("GET", "me", refused(500, null, "Down"));
+    t.server.on("POST", "auth/login", { token: "t1" });
+    t.server.on("GET", "me", refused(500, null, "Down"));
     await expect(t.session.signIn("a@b.c", PASSWORD)).rejects.toThrow("Down");
     expect(t.session.stage).toBe(AuthStage.signedOut);
     expect(t.platform.secureStore.entries.has("token")).toBe(false);
@@ -317,20 +318,20 @@ describe("device state", () => {
   it("first completed sign-in gets an id but no key", async () => {
     const t = testSession();
     await t.session.restore();
-    t.api.on("POST", "auth/login", { token: "t1" });
-    t.api.on("POST", "auth/device", { deviceId: "d1", deviceKey: "k1" });
+    t.server.on("POST", "auth/login", { token: "t1" });
+    t.server.on("POST", "auth/device", { deviceId: "d1", deviceKey: "k1" });
     await t.session.signIn("a@b.c", PASSWORD);
     expect(keyAndId(t)).toEqual([null, "d1"]);
-    expect(t.api.callsTo("auth/device")[0].body).toEqual({ name: "Android phone", platform: "android" });
+    expect(t.server.callsTo("auth/device")[0].body).toEqual({ name: "Android phone", platform: "android" });
   });
 
   it("enableBiometric confirmed takes both from the registration, replacing the old record", async () => {
     const t = await signedIn({ device_id: "d0" });
     await vi.waitFor(() => expect(t.session.deviceId).toBe("d-new"));
-    t.api.on("POST", "auth/device", { deviceId: "d2", deviceKey: "k2" });
+    t.server.on("POST", "auth/device", { deviceId: "d2", deviceKey: "k2" });
     expect(await t.session.enableBiometric()).toBe(true);
     expect(keyAndId(t)).toEqual(["k2", "d2"]);
-    expect(t.api.callsTo("auth/device").at(-1)?.body).toMatchObject({ replaces: "d-new" });
+    expect(t.server.callsTo("auth/device").at(-1)?.body).toMatchObject({ replaces: "d-new" });
     expect(t.platform.biometrics.prompts.at(-1)?.reason).toBe(
       "Confirm it’s you to turn on fingerprint unlock",
     );
@@ -347,18 +348,18 @@ describe("device state", () => {
 
   it("a platform administrator never registers, so enableBiometric gives no", async () => {
     const t = testSession({ stored: { token: "t0" } });
-    t.api.on("GET", "me", sampleProfile({ company: null, isPlatformAdmin: true }));
+    t.server.on("GET", "me", sampleProfile({ company: null, isPlatformAdmin: true }));
     await t.session.restore();
     expect(await t.session.enableBiometric()).toBe(false);
-    expect(t.api.callsTo("auth/device")).toHaveLength(0);
+    expect(t.server.callsTo("auth/device")).toHaveLength(0);
   });
 
   it("disableBiometric drops the key and registers again without one", async () => {
     const t = await signedIn({ device_key: "k1", device_id: "d1" });
-    t.api.on("GET", "me", sampleProfile());
+    t.server.on("GET", "me", sampleProfile());
     t.platform.biometrics.outcome = "ok";
     await t.session.unlock();
-    t.api.on("POST", "auth/device", { deviceId: "d3", deviceKey: "k3" });
+    t.server.on("POST", "auth/device", { deviceId: "d3", deviceKey: "k3" });
     await t.session.disableBiometric();
     expect(keyAndId(t)).toEqual([null, "d3"]);
     expect(t.platform.secureStore.entries.has("device_key")).toBe(false);
@@ -367,7 +368,7 @@ describe("device state", () => {
   it("adoptToken drops the key and, signed in, gets a new one when one was held", async () => {
     const t = await signedIn({ device_key: "k1", device_id: "d1" });
     await t.session.unlock();
-    t.api.on("POST", "auth/device", { deviceId: "d4", deviceKey: "k4" });
+    t.server.on("POST", "auth/device", { deviceId: "d4", deviceKey: "k4" });
     await t.session.adoptToken("t-new");
     expect(t.api.token).toBe("t-new");
     expect(keyAndId(t)).toEqual(["k4", "d4"]);
@@ -376,11 +377,11 @@ describe("device state", () => {
 
   it("adoptToken outside signedIn only drops the key", async () => {
     const t = testSession({ stored: { token: "t0", device_key: "k1", device_id: "d1" } });
-    t.api.on("GET", "me", refused(403, "change_password"));
+    t.server.on("GET", "me", refused(403, "change_password"));
     await t.session.restore();
     await t.session.adoptToken("t-new");
     expect(keyAndId(t)).toEqual([null, "d1"]);
-    expect(t.api.callsTo("auth/device")).toHaveLength(0);
+    expect(t.server.callsTo("auth/device")).toHaveLength(0);
   });
 
   it.each([
@@ -389,10 +390,10 @@ describe("device state", () => {
   ])("signOut forgetting the fingerprint %s leaves key %s", async (forget, key, id, body) => {
     const t = await signedIn({ device_key: "k1", device_id: "d1" });
     await t.session.unlock();
-    t.api.on("POST", "auth/logout", { ok: true });
+    t.server.on("POST", "auth/logout", { ok: true });
     await t.session.signOut({ forgetFingerprint: forget });
     expect(keyAndId(t)).toEqual([key, id]);
-    expect(t.api.callsTo("auth/logout")[0].body).toEqual(body);
+    expect(t.server.callsTo("auth/logout")[0].body).toEqual(body);
     expect(t.session.stage).toBe(AuthStage.signedOut);
     expect(t.platform.secureStore.entries.has("token")).toBe(false);
     expect(t.platform.secureStore.entries.has("scope")).toBe(false);
@@ -400,10 +401,10 @@ describe("device state", () => {
 
   it("signOut without a connection still clears everything and reaches signedOut", async () => {
     const t = await signedIn();
-    t.api.on("POST", "auth/logout", offline());
+    t.server.on("POST", "auth/logout", offline());
     await t.session.signOut();
     expect(t.session.stage).toBe(AuthStage.signedOut);
-    expect(t.api.cacheClears).toBe(1);
+    expect(t.cacheClears()).toBe(1);
     expect(t.api.token).toBeNull();
   });
 });
@@ -411,7 +412,7 @@ describe("device state", () => {
 describe("unlock", () => {
   async function locked(me: unknown = sampleProfile()) {
     const t = testSession({ stored: { token: "t0", device_key: "k1", device_id: "d1" } });
-    t.api.on("GET", "me", me as never);
+    t.server.on("GET", "me", me as never);
     await t.session.restore();
     expect(t.session.stage).toBe(AuthStage.locked);
     return t;
@@ -434,12 +435,12 @@ describe("unlock", () => {
     const t = await locked();
     expect(await t.session.unlock()).toBeNull();
     expect(t.session.stage).toBe(AuthStage.signedIn);
-    expect(t.api.callsTo("auth/unlock")).toHaveLength(0);
+    expect(t.server.callsTo("auth/unlock")).toHaveLength(0);
   });
 
   it("offline with the profile of the last run works offline", async () => {
     const t = await locked();
-    t.api.on("GET", "me", offline());
+    t.server.on("GET", "me", offline());
     expect(await t.session.unlock()).toBeNull();
     expect(t.session.stage).toBe(AuthStage.signedIn);
   });
@@ -452,9 +453,9 @@ describe("unlock", () => {
 
   it("with two-step on goes through the server, rotating the key", async () => {
     const t = await locked(sampleProfile({ twoStepOn: true }));
-    t.api.on("POST", "auth/unlock", serverUnlock);
+    t.server.on("POST", "auth/unlock", serverUnlock);
     expect(await t.session.unlock()).toBeNull();
-    expect(t.api.callsTo("auth/unlock")[0].body).toEqual({ deviceKey: "k1" });
+    expect(t.server.callsTo("auth/unlock")[0].body).toEqual({ deviceKey: "k1" });
     expect([t.api.token, t.session.deviceKey, t.session.deviceId]).toEqual(["t2", "k2", "d2"]);
     expect(t.platform.secureStore.entries.get("device_key")).toBe("k2");
     expect(t.session.stage).toBe(AuthStage.signedIn);
@@ -462,7 +463,7 @@ describe("unlock", () => {
 
   it("with two-step on and no connection returns the network message and stays locked", async () => {
     const t = await locked(sampleProfile({ twoStepOn: true }));
-    t.api.on("POST", "auth/unlock", offline());
+    t.server.on("POST", "auth/unlock", offline());
     expect(await t.session.unlock()).toMatch(/No connection/);
     expect(t.session.stage).toBe(AuthStage.locked);
     expect(t.session.deviceKey).toBe("k1");
@@ -471,15 +472,15 @@ describe("unlock", () => {
   it("after expiry goes straight to the server; mfaRequired moves to mfa", async () => {
     const t = testSession({ stored: { device_key: "k1", email: "a@b.c" } });
     await t.session.restore();
-    t.api.on("POST", "auth/unlock", { ...serverUnlock, mfaRequired: true });
+    t.server.on("POST", "auth/unlock", { ...serverUnlock, mfaRequired: true });
     expect(await t.session.signInWithBiometric()).toBeNull();
-    expect(t.api.callsTo("me")).toHaveLength(0);
+    expect(t.server.callsTo("me")).toHaveLength(0);
     expect(t.session.stage).toBe(AuthStage.mfa);
   });
 
   it("refused with 401 forgets the key, the token and the profile, so the next start asks for a password", async () => {
     const t = await locked(sampleProfile({ twoStepOn: true }));
-    t.api.on("POST", "auth/unlock", refused(401, "device_unknown", "Set up again."));
+    t.server.on("POST", "auth/unlock", refused(401, "device_unknown", "Set up again."));
     expect(await t.session.unlock()).toBe("Set up again.");
     expect(t.session.stage).toBe(AuthStage.signedOut);
     expect(t.session.error).toBe("Set up again.");
@@ -499,12 +500,12 @@ describe("unlock", () => {
   ])("meeting a debt %s moves to owed", async (_, server) => {
     const t = await locked(server ? sampleProfile({ twoStepOn: true }) : sampleProfile());
     if (server) {
-      t.api.on("POST", "auth/unlock", () => {
-        t.api.on("GET", "me", refused(403, "change_password"));
+      t.server.on("POST", "auth/unlock", () => {
+        t.server.on("GET", "me", refused(403, "change_password"));
         return serverUnlock;
       });
     } else {
-      t.api.on("GET", "me", refused(403, "change_password"));
+      t.server.on("GET", "me", refused(403, "change_password"));
     }
     expect(await t.session.unlock()).toBeNull();
     expect(t.session.stage).toBe(AuthStage.owed);
@@ -558,7 +559,7 @@ describe("expiry and the lock after time away", () => {
   it("a signed-out answer locks when a device key is held", async () => {
     const t = await signedIn({ device_key: "k1" });
     await t.session.unlock();
-    t.api.on("GET", "home", refused(401, "signed_out"));
+    t.server.on("GET", "home", refused(401, "signed_out"));
     await expect(t.api.get("home")).rejects.toThrow();
     expect(t.session.stage).toBe(AuthStage.locked);
     expect(t.api.token).toBeNull();
@@ -567,7 +568,7 @@ describe("expiry and the lock after time away", () => {
 
   it("a signed-out answer without a key signs out with the inactivity message; the profile goes 600 ms later", async () => {
     const t = await signedIn();
-    t.api.on("GET", "home", refused(401, "mfa_pending"));
+    t.server.on("GET", "home", refused(401, "mfa_pending"));
     await expect(t.api.get("home")).rejects.toThrow();
     expect(t.session.stage).toBe(AuthStage.signedOut);
     expect(t.session.error).toBe(INACTIVITY_MESSAGE);
@@ -582,10 +583,10 @@ describe("expiry and the lock after time away", () => {
     ["owed", { token: "t0" }, refused(403, "change_password")],
   ])("a signed-out answer while %s changes nothing", async (_, stored, me) => {
     const t = testSession({ stored });
-    t.api.on("GET", "me", me);
+    t.server.on("GET", "me", me);
     await t.session.restore();
     const before = t.session.stage;
-    t.api.on("GET", "home", refused(401, "signed_out"));
+    t.server.on("GET", "home", refused(401, "signed_out"));
     await expect(t.api.get("home")).rejects.toThrow();
     expect(t.session.stage).toBe(before);
     expect(t.api.token).toBe("t0");
@@ -596,7 +597,7 @@ describe("expiry and the lock after time away", () => {
     await t.session.unlock();
     const stages: string[] = [];
     t.session.subscribe(() => stages.push(t.session.stage));
-    t.api.on("POST", "auth/logout", refused(401, "signed_out", "Ended"));
+    t.server.on("POST", "auth/logout", refused(401, "signed_out", "Ended"));
     await t.session.signOut({ forgetFingerprint: true });
     expect(stages).toEqual([AuthStage.signedOut]);
     expect(t.session.error).toBeNull();
@@ -608,14 +609,14 @@ describe("support access", () => {
 
   it("openCompany posts, clears the cache and reloads the profile", async () => {
     const t = testSession({ stored: { token: "t0" } });
-    t.api.on("GET", "me", sampleProfile({ company: null, isPlatformAdmin: true }));
+    t.server.on("GET", "me", sampleProfile({ company: null, isPlatformAdmin: true }));
     await t.session.restore();
-    t.api.on("POST", "platform/companies/c%2F1/open", { ok: true });
-    t.api.on("GET", "me", inside);
+    t.server.on("POST", "platform/companies/c%2F1/open", { ok: true });
+    t.server.on("GET", "me", inside);
     const heard = vi.fn();
     t.session.subscribe(heard);
     await t.session.openCompany("c/1");
-    expect(t.api.cacheClears).toBe(1);
+    expect(t.cacheClears()).toBe(1);
     expect(t.session.profile?.companyCode).toBe("NHW");
     expect(heard).toHaveBeenCalledTimes(1);
   });
@@ -623,40 +624,40 @@ describe("support access", () => {
   it("a refused openCompany changes nothing", async () => {
     const t = testSession({ stored: { token: "t0" } });
     await t.session.restore();
-    t.api.on("POST", "platform/companies/c1/open", refused(422, null, "Cancelled"));
+    t.server.on("POST", "platform/companies/c1/open", refused(422, null, "Cancelled"));
     await expect(t.session.openCompany("c1")).rejects.toThrow("Cancelled");
-    expect(t.api.cacheClears).toBe(0);
+    expect(t.cacheClears()).toBe(0);
   });
 
   it("leaveCompany clears and reloads even when the server refuses, then passes the failure on", async () => {
     const t = testSession({ stored: { token: "t0" } });
-    t.api.on("GET", "me", inside);
+    t.server.on("GET", "me", inside);
     await t.session.restore();
-    t.api.on("POST", "platform/leave", offline());
-    t.api.on("GET", "me", sampleProfile({ company: null }));
+    t.server.on("POST", "platform/leave", offline());
+    t.server.on("GET", "me", sampleProfile({ company: null }));
     await expect(t.session.leaveCompany()).rejects.toThrow(/No connection/);
-    expect(t.api.cacheClears).toBe(1);
+    expect(t.cacheClears()).toBe(1);
     expect(t.session.profile?.hasCompany).toBe(false);
   });
 
   it("choose_company starts one refresh at a time, and the profile read never starts another", async () => {
     const t = testSession({ stored: { token: "t0" } });
-    t.api.on("GET", "me", inside);
+    t.server.on("GET", "me", inside);
     await t.session.restore();
     let release!: () => void;
-    t.api.on("GET", "me", async () => {
+    t.server.on("GET", "me", async () => {
       await new Promise<void>((r) => {
         release = r;
       });
       return refused(403, "choose_company");
     });
-    t.api.on("GET", "home", refused(403, "choose_company"));
+    t.server.on("GET", "home", refused(403, "choose_company"));
     await expect(t.api.get("home")).rejects.toThrow();
     await expect(t.api.get("home")).rejects.toThrow();
-    expect(t.api.callsTo("me")).toHaveLength(2);
+    expect(t.server.callsTo("me")).toHaveLength(2);
     release();
-    await vi.waitFor(() => expect(t.api.callsTo("me")).toHaveLength(2));
+    await vi.waitFor(() => expect(t.server.callsTo("me")).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 10));
-    expect(t.api.callsTo("me")).toHaveLength(2);
+    expect(t.server.callsTo("me")).toHaveLength(2);
   });
 });

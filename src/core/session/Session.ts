@@ -1,4 +1,5 @@
 import { joinPath, type Platform, platform as registry, type Unsubscribe } from "../../platform";
+import type { Api } from "../api";
 import { phoneIsRooted } from "../integrity";
 import { path, segment } from "../paths";
 import { Profile } from "../profile";
@@ -6,7 +7,7 @@ import { Push } from "../push";
 import type { ThemeMode } from "../theme";
 import { apiFailure, createDefaultApi, defaultOutbox } from "./adapters";
 import { Notifier } from "./Notifier";
-import type { JsonObject, SessionApi, SessionOutbox } from "./ports";
+import type { JsonObject, SessionOutbox } from "./ports";
 import { type AccountDebt, AuthStage, debtOf, INACTIVITY_MESSAGE, locksOnReturn } from "./stages";
 import { INSTALLED_MARKER, StoredKey, themeModeOf } from "./storedKeys";
 
@@ -19,7 +20,7 @@ export interface CompanyChoice {
 type Services = Pick<Platform, "secureStore" | "files" | "biometrics" | "lifecycle">;
 
 export interface SessionOptions {
-  api?: SessionApi;
+  api?: Api;
   outbox?: SessionOutbox;
   /** Defaults to the platform registry. */
   platform?: Services;
@@ -42,7 +43,7 @@ function mustText(value: unknown, key: string): string {
  * only the session changes the stage, and the root page follows it.
  */
 export class Session extends Notifier {
-  readonly api: SessionApi;
+  readonly api: Api;
   stage: AuthStage = AuthStage.loading;
   profile: Profile | null = null;
   /** Remembered company code, upper case. */

@@ -35,7 +35,7 @@
  * scripted API (`api.on("POST", "auth/login", answer)`).
  */
 
-export type { SessionApi, SessionOutbox } from "./ports";
+export type { SessionOutbox } from "./ports";
 export { type CompanyChoice, PROFILE_DROP_MS, Session, type SessionOptions } from "./Session";
 export { SessionScope, useSession, useSessionRead } from "./SessionScope";
 export { AccountDebt, AuthStage, debtOf, INACTIVITY_MESSAGE, LOCK_AFTER_MS, locksOnReturn } from "./stages";

@@ -1,87 +1,80 @@
 /**
- * Test helpers: a scripted stand-in for the API client and a session built on the platform fakes.
- * Screens that need a session in their tests use `testSession()`.
+ * Test helpers: a session over the platform fakes and the real API client talking to a scripted
+ * server (the fake HTTP transport). Screens that need a session in their tests use `testSession()`.
  */
 import { createFakePlatform, type FakePlatform } from "../../platform/fakes";
-import type { JsonObject, SessionApi, SessionOutbox } from "./ports";
+import type { FakeAnswer } from "../../platform/http/fakeTransport";
+import { FakeTransport } from "../../platform/http/fakeTransport";
+import type { HttpRequest } from "../../platform/http/transport";
+import { Api } from "../api/Api";
+import type { JsonObject, SessionOutbox } from "./ports";
 import { Session, type SessionOptions } from "./Session";
 
-/** A failed exchange as the client reports it. */
-export class FakeApiFailure extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string | null,
-    message: string,
-  ) {
-    super(message);
-  }
-  get signedOut(): boolean {
-    return this.status === 401 && (this.code === "signed_out" || this.code === "mfa_pending");
-  }
-}
+const ORIGIN = "https://zelvo.test";
 
-export const offline = () => new FakeApiFailure(0, null, "No connection. Check your internet and try again.");
-export const refused = (status: number, code: string | null, message = `Refused (${status})`) =>
-  new FakeApiFailure(status, code, message);
+/** A refusal as the server words it: the status, {"error": message, "code": code}. */
+export const refused = (
+  status: number,
+  code: string | null,
+  message = `Refused (${status})`,
+): FakeAnswer => ({
+  status,
+  json: { error: message, ...(code ? { code } : {}) },
+});
 
-type Answer = JsonObject | Error | ((body: JsonObject) => JsonObject | Error | Promise<JsonObject | Error>);
+/** No answer at all: the socket failed. */
+export const offline = (): FakeAnswer => ({ fail: "socket" });
 
-export interface FakeCall {
+type Script =
+  | JsonObject
+  | FakeAnswer
+  | ((body: JsonObject) => JsonObject | FakeAnswer | Promise<JsonObject | FakeAnswer>);
+
+export interface ServerCall {
   method: "GET" | "POST";
   path: string;
   body: JsonObject | undefined;
   token: string | null;
 }
 
-/** Answers by "METHOD path"; like the real client it tells its owner about signed-out and company answers. */
-export class FakeApi implements SessionApi {
-  token: string | null = null;
-  cacheDir: string | null = null;
-  rooted = false;
-  onSignedOut: (() => void) | null = null;
-  onChooseCompany: (() => void) | null = null;
-  readonly calls: FakeCall[] = [];
-  cacheClears = 0;
-  private readonly answers = new Map<string, Answer>();
+const isAnswer = (v: unknown): v is FakeAnswer =>
+  typeof v === "object" &&
+  v !== null &&
+  ("fail" in v || typeof (v as { status?: unknown }).status === "number");
 
-  on(method: "GET" | "POST", path: string, answer: Answer): this {
-    this.answers.set(`${method} ${path}`, answer);
+/** Answers by "METHOD path"; a plain object is a 200 answer. Unknown paths answer 404. */
+export class ScriptedServer {
+  readonly transport = new FakeTransport(`${ORIGIN}/api/mobile/v1/`);
+  readonly calls: ServerCall[] = [];
+  private readonly scripts = new Map<string, Script>();
+
+  constructor() {
+    this.transport.fallback = (request) => this.answer(request);
+  }
+
+  on(method: "GET" | "POST", path: string, script: Script): this {
+    this.scripts.set(`${method} ${path}`, script);
     return this;
   }
 
-  callsTo(path: string): FakeCall[] {
+  callsTo(path: string): ServerCall[] {
     return this.calls.filter((c) => c.path === path);
   }
 
-  get(path: string): Promise<JsonObject> {
-    return this.send("GET", path, undefined);
-  }
-
-  post(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.send("POST", path, body ?? {});
-  }
-
-  async clearCache(): Promise<void> {
-    this.cacheClears += 1;
-  }
-
-  private async send(
-    method: "GET" | "POST",
-    path: string,
-    body: JsonObject | undefined,
-  ): Promise<JsonObject> {
-    this.calls.push({ method, path, body, token: this.token });
-    const answer = this.answers.get(`${method} ${path}`);
-    let result: JsonObject | Error;
-    if (answer === undefined) result = refused(404, "not_found", "Not found.");
-    else if (typeof answer === "function") result = await answer(body ?? {});
-    else result = answer;
-    if (!(result instanceof Error)) return structuredClone(result);
-    if (result instanceof FakeApiFailure) {
-      if (result.signedOut && this.token !== null) this.onSignedOut?.();
-      if (result.code === "choose_company") this.onChooseCompany?.();
-    }
-    throw result;
+  private async answer(request: HttpRequest): Promise<FakeAnswer> {
+    const path = this.transport.pathOf(request).split("?")[0];
+    const body = request.body.kind === "json" ? (JSON.parse(request.body.text) as JsonObject) : undefined;
+    const auth = request.headers.find(([name]) => name === "authorization")?.[1];
+    this.calls.push({
+      method: request.method,
+      path,
+      body,
+      token: auth ? auth.slice("Bearer ".length) : null,
+    });
+    const script = this.scripts.get(`${request.method} ${path}`);
+    if (script === undefined) return refused(404, "not_found", "Not found.");
+    const result = typeof script === "function" ? await script(body ?? {}) : script;
+    return isAnswer(result) ? result : { status: 200, json: result };
   }
 }
 
@@ -112,22 +105,36 @@ export const sampleProfile = (over: JsonObject = {}): JsonObject => ({
 
 export interface TestSession {
   session: Session;
-  api: FakeApi;
+  api: Api;
+  server: ScriptedServer;
   outbox: FakeOutbox;
   platform: FakePlatform;
+  /** How often the offline copies were cleared. */
+  cacheClears(): number;
 }
 
 /**
  * A session over fakes. `stored` seeds the secure store; the install marker is present unless
- * `freshInstall`. The API answers "me" with a sample profile unless told otherwise.
+ * `freshInstall`. The server answers "me" with a sample profile unless told otherwise.
  */
 export function testSession(
-  options: { stored?: Record<string, string>; freshInstall?: boolean } & Partial<SessionOptions> = {},
+  options: { stored?: Record<string, string>; freshInstall?: boolean } & Omit<
+    Partial<SessionOptions>,
+    "api" | "platform"
+  > = {},
 ): TestSession {
+  const { stored, freshInstall, ...rest } = options;
   const platform = createFakePlatform();
-  for (const [k, v] of Object.entries(options.stored ?? {})) platform.secureStore.entries.set(k, v);
-  if (!options.freshInstall) platform.files.files.set("/support/.installed", new Uint8Array());
-  const api = new FakeApi().on("GET", "me", sampleProfile());
+  for (const [k, v] of Object.entries(stored ?? {})) platform.secureStore.entries.set(k, v);
+  if (!freshInstall) platform.files.files.set("/support/.installed", new Uint8Array());
+  const server = new ScriptedServer().on("GET", "me", sampleProfile());
+  const api = new Api({ transport: server.transport, files: platform.files, origin: ORIGIN });
+  let clears = 0;
+  const clear = api.clearCache.bind(api);
+  api.clearCache = () => {
+    clears += 1;
+    return clear();
+  };
   const outbox = new FakeOutbox();
   const session = new Session({
     api,
@@ -136,7 +143,7 @@ export function testSession(
     isRooted: async () => false,
     pushToken: async () => null,
     onPushToken: () => () => {},
-    ...options,
+    ...rest,
   });
-  return { session, api, outbox, platform };
+  return { session, api, server, outbox, platform, cacheClears: () => clears };
 }
