@@ -1,4 +1,5 @@
 import { type Api, ApiException, createApi } from "../api";
+import { Outbox } from "../outbox";
 import type { SessionOutbox } from "./ports";
 
 /** The failure of an exchange with the server, or null for any other error. */
@@ -10,6 +11,7 @@ export function createDefaultApi(): Api {
   return createApi();
 }
 
+/** The app's one outbox. */
 export function defaultOutbox(): SessionOutbox {
-  return { openFor: async () => {}, watch: () => {}, flush: async () => 0 };
+  return Outbox.instance;
 }
