@@ -1,22 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Watchable } from "../../core/api/Watchable";
+import { SessionScope } from "../../core/session";
+import { testSession } from "../../core/session/testing";
 import { type FakePlatform, installFakePlatform } from "../../platform";
 import { DecisionBar, OFFLINE_NOTE } from "./DecisionBar";
-import type { LastSavedSource } from "./lastSaved";
 
-class FakeLastSaved implements LastSavedSource {
-  value: Date | null = null;
-  private listeners = new Set<() => void>();
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  set(value: Date | null) {
-    this.value = value;
-    for (const l of this.listeners) l();
-  }
-}
+const online = () => new Watchable<Date | null>(null);
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -30,8 +21,8 @@ const buttons = () => ({
 
 describe("DecisionBar", () => {
   it("refuses to act while an offline copy is shown, and comes back when a fresh answer clears it", async () => {
-    const lastSaved = new FakeLastSaved();
-    lastSaved.set(new Date(2025, 0, 2, 9, 15));
+    const lastSaved = online();
+    lastSaved.value = new Date(2025, 0, 2, 9, 15);
     const onApprove = vi.fn();
     const onReject = vi.fn();
     render(
@@ -44,7 +35,9 @@ describe("DecisionBar", () => {
     await userEvent.click(buttons().approve!);
     expect(onApprove).not.toHaveBeenCalled();
 
-    act(() => lastSaved.set(null));
+    act(() => {
+      lastSaved.value = null;
+    });
     expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
     expect(screen.getByText("Over the limit")).toBeInTheDocument();
     expect(buttons().approve).toBeEnabled();
@@ -52,7 +45,7 @@ describe("DecisionBar", () => {
   });
 
   it("while busy both buttons are off and Approve reads Working…", () => {
-    render(<DecisionBar onApprove={vi.fn()} onReject={vi.fn()} busy />);
+    render(<DecisionBar lastSaved={online()} onApprove={vi.fn()} onReject={vi.fn()} busy />);
     expect(buttons().approve).toHaveTextContent("Working…");
     expect(buttons().approve).toBeDisabled();
     expect(buttons().reject).toBeDisabled();
@@ -61,7 +54,7 @@ describe("DecisionBar", () => {
   it("approve gives a medium haptic and reject a selection click before their actions", async () => {
     const onApprove = vi.fn(() => expect(fake.haptics.events).toEqual(["medium"]));
     const onReject = vi.fn(() => expect(fake.haptics.events).toEqual(["medium", "selection"]));
-    render(<DecisionBar onApprove={onApprove} onReject={onReject} />);
+    render(<DecisionBar lastSaved={online()} onApprove={onApprove} onReject={onReject} />);
     await userEvent.click(buttons().approve!);
     await userEvent.click(buttons().reject!);
     expect(onApprove).toHaveBeenCalledOnce();
@@ -72,8 +65,23 @@ describe("DecisionBar", () => {
     { given: "approve only", props: { onApprove: () => {} }, approve: true, reject: false },
     { given: "reject only", props: { onReject: () => {} }, approve: false, reject: true },
   ])("with $given shows only that button", ({ props, approve, reject }) => {
-    render(<DecisionBar {...props} />);
+    render(<DecisionBar lastSaved={online()} {...props} />);
     expect(!!buttons().approve).toBe(approve);
     expect(!!buttons().reject).toBe(reject);
+  });
+
+  it("follows the session's API client when no source is given", () => {
+    const t = testSession();
+    render(
+      <SessionScope session={t.session}>
+        <DecisionBar onApprove={vi.fn()} />
+      </SessionScope>,
+    );
+    expect(buttons().approve).toBeEnabled();
+    act(() => {
+      t.session.api.lastSaved.value = new Date(2025, 0, 2, 9, 15);
+    });
+    expect(buttons().approve).toBeDisabled();
+    expect(screen.getByText(OFFLINE_NOTE)).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
 import { FilledButton } from "../controls/FilledButton";
 import { OutlinedButton } from "../controls/OutlinedButton";
@@ -16,7 +17,7 @@ export interface DecisionBarProps {
   note?: string | null;
   /** Shown under the buttons (a secondary action). */
   extra?: ReactNode;
-  /** Defaults to the session's, through LastSavedContext. */
+  /** The session API client's `lastSaved` unless given. */
   lastSaved?: LastSavedSource;
 }
 
@@ -27,8 +28,23 @@ const icon = (name: string) => (
 );
 
 /** The approve-and-reject bar at the foot of a decision screen; it refuses to act on offline copies. */
-export function DecisionBar({ onApprove, onReject, busy = false, note, extra, lastSaved }: DecisionBarProps) {
-  const offline = useLastSaved(lastSaved) !== null;
+export function DecisionBar(props: DecisionBarProps) {
+  return props.lastSaved ? <Bar {...props} source={props.lastSaved} /> : <SessionBar {...props} />;
+}
+
+function SessionBar(props: DecisionBarProps) {
+  return <Bar {...props} source={useSessionRead().api.lastSaved} />;
+}
+
+function Bar({
+  onApprove,
+  onReject,
+  busy = false,
+  note,
+  extra,
+  source,
+}: DecisionBarProps & { source: LastSavedSource }) {
+  const offline = useLastSaved(source) !== null;
   const disabled = offline || busy;
   const shownNote = offline ? OFFLINE_NOTE : note;
   const approve = () => {

@@ -1,4 +1,4 @@
 export { askReason } from "./askReason";
 export { DecisionBar, type DecisionBarProps, OFFLINE_NOTE } from "./DecisionBar";
-export { LastSavedContext, type LastSavedSource, useLastSaved } from "./lastSaved";
+export type { LastSavedSource } from "./lastSaved";
 export { REASON_NOTE, ReasonSheet, type ReasonSheetProps } from "./ReasonSheet";

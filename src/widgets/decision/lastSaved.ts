@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 
 /** The API client's `lastSaved`: the time of the offline copy being shown, null after a fresh answer. */
 export interface LastSavedSource {
@@ -6,18 +6,11 @@ export interface LastSavedSource {
   subscribe(listener: () => void): () => void;
 }
 
-const neverOffline: LastSavedSource = { value: null, subscribe: () => () => {} };
-
-/** Hands the session's `Api.lastSaved` to the decision bars below. */
-export const LastSavedContext = createContext<LastSavedSource>(neverOffline);
-
-/** The time of the offline copy shown, following the source (the context's when none is given). */
-export function useLastSaved(source?: LastSavedSource): Date | null {
-  const fromContext = useContext(LastSavedContext);
-  const s = source ?? fromContext;
+/** The time of the offline copy shown, following the source. */
+export function useLastSaved(source: LastSavedSource): Date | null {
   return useSyncExternalStore(
-    s.subscribe.bind(s),
-    () => s.value,
-    () => s.value,
+    source.subscribe,
+    () => source.value,
+    () => source.value,
   );
 }
