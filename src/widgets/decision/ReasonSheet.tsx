@@ -29,7 +29,6 @@ export function ReasonSheet({ title, hint, onSubmit }: ReasonSheetProps) {
         onChange={setText}
         maxLength={500}
         autoCapitalize="sentences"
-        // biome-ignore lint/a11y/noAutofocus: the sheet opens to be typed into
         autoFocus
         helper={`${text.length}/500`}
         className={styles.field}

@@ -24,7 +24,6 @@ export function PickerSheet<T>({ title, hint, options, onPick }: PickerSheetProp
           type="search"
           value={search}
           onChange={setSearch}
-          // biome-ignore lint/a11y/noAutofocus: long lists open ready to search
           autoFocus={options.length > FOCUS_SEARCH_ABOVE}
           leading={
             <span className={styles.icon} aria-hidden="true">
