@@ -160,7 +160,8 @@ function Sheet({ panelRef, naming, draggable, onDismiss, transition, children }:
 function useFocusInAndBack(ref: RefObject<HTMLElement | null>, present: boolean) {
   const before = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    before.current = document.activeElement;
+    // Only the first run counts: a second (strict-mode) run would find the focus already inside.
+    if (before.current === null) before.current = document.activeElement;
     const el = ref.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, [ref]);
