@@ -27,6 +27,10 @@
  *
  * Also: `<AppBar title actions? back? onBack?>`, `showOverlay(content) → { close() }` above every
  * route, `useStatusBarStyle("light" | "dark")` (icon colour; the deepest route wins).
+ *
+ * Vitest: happy-dom cannot run the transitions; set `MotionGlobalConfig.skipAnimations = true`
+ * (from "motion/react") in tests that render a Navigator. A closed route is aria-hidden and inert
+ * at once, so `queryByRole` no longer finds it even while its exit is drawn.
  */
 export { AppBar, type AppBarProps } from "./AppBar";
 export {
