@@ -640,6 +640,16 @@ describe("support access", () => {
     expect(t.session.profile?.hasCompany).toBe(false);
   });
 
+  it("a profile read answering choose_company starts no further read", async () => {
+    const t = testSession({ stored: { token: "t0" } });
+    t.server.on("GET", "me", inside);
+    await t.session.restore();
+    t.server.on("GET", "me", refused(403, "choose_company"));
+    await expect(t.session.refreshProfile()).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(t.server.callsTo("me")).toHaveLength(2);
+  });
+
   it("choose_company starts one refresh at a time, and the profile read never starts another", async () => {
     const t = testSession({ stored: { token: "t0" } });
     t.server.on("GET", "me", inside);
