@@ -31,8 +31,9 @@
  * - `refreshProfile()`, `setTheme(mode)`.
  * - `subscribe(listener) → unsubscribe`, `version`: the change notifier.
  *
- * Tests: `testSession()` from "./testing" builds a session over the platform fakes and a
- * scripted API (`api.on("POST", "auth/login", answer)`).
+ * Tests: `testSession()` from "./testing" builds a session over the platform fakes and the real
+ * API client talking to a scripted server: `t.server.on("POST", "auth/login", { token: "t1" })`,
+ * `refused(status, code, message)`, `offline()`, `t.server.callsTo("auth/login")`.
  */
 
 export type { SessionOutbox } from "./ports";
