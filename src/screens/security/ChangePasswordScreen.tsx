@@ -1,0 +1,135 @@
+import { useRef, useState } from "react";
+import { ApiException } from "../../core/api";
+import { useSessionRead } from "../../core/session";
+import { platform } from "../../platform";
+import { CircularProgress, FilledButton, TextField } from "../../widgets/controls";
+import { Glyph } from "../../widgets/Glyph";
+import { PageFrameContext } from "../../widgets/loader";
+import { AppBar, useBackGuard, useIsShown, useRoute } from "../../widgets/nav";
+import { toast } from "../../widgets/toast";
+import { CheckLine } from "./CheckLine";
+import { EYE, EYE_SLASH } from "./glyphs";
+import { canSave, checkLines, type PasswordRule } from "./passwordRules";
+import styles from "./security.module.css";
+
+export interface ChangePasswordScreenProps {
+  passwordRules: readonly PasswordRule[];
+  /** Signed in with a temporary password: the first choice of an own one. */
+  temporary: boolean;
+}
+
+/** Replaces the password; closes with true once the server took it and this phone holds the new token. */
+export function ChangePasswordScreen({ passwordRules, temporary }: ChangePasswordScreenProps) {
+  const session = useSessionRead();
+  const route = useRoute();
+  const isShown = useIsShown();
+  const [busy, setBusy] = useState(false);
+  const [show, setShow] = useState(false);
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [again, setAgain] = useState("");
+  // Read at the moment of a back: a half-done change must not be thrown away with its new token.
+  const running = useRef(false);
+  useBackGuard(() => running.current);
+
+  const submit = async () => {
+    running.current = true;
+    setBusy(true);
+    try {
+      const answer = await session.api.post("me/password", { current, next, confirm: again });
+      await session.adoptToken(typeof answer.token === "string" ? answer.token : "");
+      void platform.haptics.impact("medium");
+      if (!isShown()) return;
+      toast("Password changed. Other phones and browsers have been signed out.");
+      running.current = false;
+      route.close(true);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (isShown()) toast(error.message, { error: true });
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const eye = (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={show ? "Hide passwords" : "Show passwords"}
+      onClick={() => setShow((s) => !s)}
+    >
+      <Glyph code={show ? EYE_SLASH : EYE} variant="regular" size={22} />
+    </button>
+  );
+  const deco = (label: string) => ({ label, trailing: eye, type: show ? "text" : "password" });
+  const ready = !busy && canSave(passwordRules, current, next, again);
+
+  return (
+    <PageFrameContext.Provider value={true}>
+      <div className={styles.page}>
+        <AppBar title={temporary ? "Set a new password" : "Change password"} />
+        <form
+          className={styles.fields}
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (ready) void submit();
+          }}
+        >
+          {/* Lets a password manager pair the new password with the account. */}
+          <input
+            type="text"
+            name="username"
+            autoComplete="username"
+            value={session.profile?.email ?? session.email}
+            readOnly
+            hidden
+          />
+          <TextField
+            {...deco(temporary ? "Temporary password" : "Current password")}
+            value={current}
+            onChange={setCurrent}
+            autoComplete="current-password"
+            name="current-password"
+          />
+          <div className={styles.gap14} />
+          <TextField
+            {...deco("New password")}
+            value={next}
+            onChange={setNext}
+            autoComplete="new-password"
+            name="new-password"
+          />
+          <div className={styles.gap14} />
+          <TextField
+            {...deco("New password again")}
+            value={again}
+            onChange={setAgain}
+            autoComplete="new-password"
+            name="new-password-again"
+          />
+          <div className={styles.gap18} />
+          {checkLines(passwordRules, next, again).map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's rule list does not change on a page
+            <CheckLine key={i} label={line.label} met={line.met} />
+          ))}
+          <button type="submit" hidden aria-hidden tabIndex={-1} />
+        </form>
+        <div className={styles.bottom}>
+          <FilledButton
+            className={styles.h52}
+            disabled={!ready}
+            aria-busy={busy || undefined}
+            onClick={() => void submit()}
+          >
+            {busy ? (
+              <CircularProgress size={20} strokeWidth={2} color="currentColor" label="Saving…" />
+            ) : (
+              "Save new password"
+            )}
+          </FilledButton>
+        </div>
+      </div>
+    </PageFrameContext.Provider>
+  );
+}
