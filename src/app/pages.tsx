@@ -10,7 +10,7 @@ export const rootPages: Record<RootPageKind, ComponentType> = {
   splash: Splash,
   login: lazy(() => import("./temporary/TempSignInPage")),
   lock: lazy(() => import("./temporary/TempLockPage")),
-  owed: lazy(() => import("./temporary/TempOwedPage")),
+  owed: lazy(() => import("../screens/security/OwedSecurityPage")),
   companies: lazy(() => import("./temporary/TempCompaniesPage")),
   shell: lazy(() => import("./temporary/TempShellPage")),
 };
