@@ -8,7 +8,7 @@ import { Splash } from "./Splash";
  */
 export const rootPages: Record<RootPageKind, ComponentType> = {
   splash: Splash,
-  login: lazy(() => import("./temporary/TempSignInPage")),
+  login: lazy(() => import("../screens/login/LoginScreen")),
   lock: lazy(() => import("./temporary/TempLockPage")),
   owed: lazy(() => import("../screens/security/OwedSecurityPage")),
   companies: lazy(() => import("./temporary/TempCompaniesPage")),

@@ -1,0 +1,83 @@
+import { useEffect, useRef } from "react";
+import { platform } from "../../platform";
+import { auroraClock, paintAurora, paintGrain } from "./aurora";
+import styles from "./LoginScreen.module.css";
+
+// Gradients are soft; past two device pixels per point nothing shows but the cost.
+const MAX_SCALE = 2;
+
+/**
+ * The drifting background: one canvas, one animation-frame loop on a 40-second clock.
+ * The loop stops while the app is in the background, on unmount, and never starts when `still`.
+ */
+export function Aurora({ still }: { still: boolean }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return;
+    let w = 0;
+    let h = 0;
+    let scale = 1;
+    let grain: HTMLCanvasElement | null = null;
+    let elapsed = 0;
+    let since: number | null = null;
+    let frame = 0;
+    let frames = 0;
+
+    const paint = () => {
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      paintAurora(ctx, w, h, still ? 0 : auroraClock(elapsed), grain);
+      frames += 1;
+      canvas.dataset.frames = String(frames);
+    };
+
+    const fitToBox = () => {
+      const box = canvas.getBoundingClientRect();
+      w = Math.max(1, box.width);
+      h = Math.max(1, box.height);
+      scale = Math.min(MAX_SCALE, window.devicePixelRatio || 1);
+      canvas.width = Math.round(w * scale);
+      canvas.height = Math.round(h * scale);
+      grain = document.createElement("canvas");
+      grain.width = canvas.width;
+      grain.height = canvas.height;
+      const g = grain.getContext("2d");
+      if (g) paintGrain(g, w, h, scale);
+      else grain = null;
+      paint();
+    };
+
+    const tick = (now: number) => {
+      if (since !== null) elapsed += now - since;
+      since = now;
+      paint();
+      frame = requestAnimationFrame(tick);
+    };
+    const start = () => {
+      if (still || frame !== 0) return;
+      since = null;
+      frame = requestAnimationFrame(tick);
+    };
+    const stop = () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = 0;
+    };
+
+    fitToBox();
+    const resize = new ResizeObserver(() => fitToBox());
+    resize.observe(canvas);
+    const offPause = platform.lifecycle.onPause(stop);
+    const offResume = platform.lifecycle.onResume(start);
+    start();
+    return () => {
+      stop();
+      resize.disconnect();
+      offPause();
+      offResume();
+    };
+  }, [still]);
+
+  return <canvas ref={canvasRef} className={styles.aurora} data-still={still || undefined} />;
+}

@@ -1,0 +1,94 @@
+import { useState } from "react";
+import { Glyph } from "../../widgets/controls";
+import styles from "./LoginScreen.module.css";
+import { isFaceLabel } from "./loginRules";
+
+const ARROW = 0xe06c;
+const FACE = 0xebb6;
+const FINGERPRINT = 0xe23e;
+
+export const Spinner = () => <span className={styles.spinner} aria-hidden="true" />;
+
+export interface PrimaryProps {
+  label: string;
+  busy?: boolean;
+  /** None disables the bar. */
+  onTap?: (() => void) | null;
+  quiet?: boolean;
+  /** Submits its form instead of running on its own (the keyboard's go key does the same). */
+  submit?: boolean;
+}
+
+/** The main action: a gradient bar (or a quiet one) that dims when disabled unless it is busy. */
+export function Primary({ label, busy = false, onTap, quiet = false, submit = false }: PrimaryProps) {
+  const [pressed, setPressed] = useState(false);
+  const enabled = !!onTap;
+  const classes = [
+    styles.primary,
+    quiet && styles.quiet,
+    pressed && styles.pressed,
+    !enabled && !busy && styles.dim,
+  ].filter(Boolean);
+  return (
+    <button
+      type={submit ? "submit" : "button"}
+      className={classes.join(" ")}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      disabled={!enabled}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={(e) => {
+        if (submit) return;
+        e.preventDefault();
+        onTap?.();
+      }}
+    >
+      {busy ? (
+        <Spinner />
+      ) : (
+        <>
+          <span>{label}</span>
+          <Glyph code={ARROW} variant="bold" size={18} />
+        </>
+      )}
+    </button>
+  );
+}
+
+/** The face or fingerprint glyph for a biometric label. */
+export const biometricGlyph = (label: string) => (isFaceLabel(label) ? FACE : FINGERPRINT);
+
+/** "Sign in with <label>": the main action when this phone may sign in with biometrics; never dims. */
+export function BiometricButton({
+  label,
+  busy,
+  onTap,
+}: {
+  label: string;
+  busy: boolean;
+  onTap?: (() => void) | null;
+}) {
+  const text = `Sign in with ${label}`;
+  return (
+    <button
+      type="button"
+      className={styles.biometric}
+      aria-label={text}
+      aria-busy={busy || undefined}
+      disabled={!onTap}
+      onClick={() => onTap?.()}
+    >
+      {busy ? (
+        <Spinner />
+      ) : (
+        <>
+          <Glyph code={biometricGlyph(label)} variant="regular" size={28} />
+          <span className={styles.biometricLabel}>{text}</span>
+        </>
+      )}
+    </button>
+  );
+}
