@@ -9,8 +9,8 @@ import { Splash } from "./Splash";
 export const rootPages: Record<RootPageKind, ComponentType> = {
   splash: Splash,
   login: lazy(() => import("../screens/login/LoginScreen")),
-  lock: lazy(() => import("./temporary/TempLockPage")),
+  lock: lazy(() => import("../screens/lock/LockScreen")),
   owed: lazy(() => import("../screens/security/OwedSecurityPage")),
-  companies: lazy(() => import("./temporary/TempCompaniesPage")),
+  companies: lazy(() => import("../screens/companies/CompaniesScreen")),
   shell: lazy(() => import("./temporary/TempShellPage")),
 };

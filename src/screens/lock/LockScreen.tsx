@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from "react";
+import { useSession } from "../../core/session";
+import { platform } from "../../platform";
+import { BrandBackdrop, ZelvoMark } from "../../widgets/brand";
+import { Avatar } from "../../widgets/common";
+import { StdIcon } from "../../widgets/controls";
+import { useMounted, useStatusBarStyle } from "../../widgets/nav";
+import { FaceGlyph } from "./FaceGlyph";
+import styles from "./LockScreen.module.css";
+import { lockHeading, unlockIcon, unlockLine } from "./lockText";
+
+/** The app lock: asks for biometrics at once, and offers the password sign-in instead. */
+export function LockScreen() {
+  const session = useSession();
+  const mounted = useMounted();
+  useStatusBarStyle("light");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const unlock = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    let message: string | null;
+    try {
+      message = await session.unlock();
+    } finally {
+      running.current = false;
+    }
+    if (!mounted()) return;
+    setBusy(false);
+    setError(message);
+    if (message) void platform.haptics.impact("heavy");
+  };
+
+  const prompted = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one prompt for each time the page is shown
+  useEffect(() => {
+    if (prompted.current) return;
+    prompted.current = true;
+    requestAnimationFrame(() => {
+      if (mounted()) void unlock();
+    });
+  }, []);
+
+  const profile = session.profile;
+  const label = session.biometricLabel;
+  const { title, subtitle } = lockHeading(profile, session.companyCode);
+
+  return (
+    <div className={styles.page} data-page="lock">
+      <BrandBackdrop>
+        <div className={styles.column}>
+          <div className={styles.gap2} />
+          {profile ? <Avatar initials={profile.initials} size={84} /> : <ZelvoMark size={72} />}
+          <h1 className={`text-headlineMedium ${styles.title}`}>{title}</h1>
+          <p className={styles.subtitle}>{subtitle}</p>
+          <div className={styles.gap2} />
+          <button
+            type="button"
+            className={styles.circle}
+            onClick={() => void unlock()}
+            aria-label={unlockLine(label)}
+            aria-busy={busy || undefined}
+          >
+            {busy ? (
+              <span className={styles.spinner} />
+            ) : unlockIcon(label) === "face" ? (
+              <span className={styles.face}>
+                <FaceGlyph color="#fff" />
+              </span>
+            ) : (
+              <StdIcon name="fingerprint" size={48} color="#fff" />
+            )}
+          </button>
+          <p className={styles.unlockLine}>{unlockLine(label)}</p>
+          {error && (
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
+          )}
+          <div className={styles.gap1} />
+          <button
+            type="button"
+            className={styles.passwordInstead}
+            disabled={busy}
+            // biome-ignore lint/correctness/useHookAtTopLevel: a session operation, not a hook
+            onClick={() => void session.usePasswordInstead()}
+          >
+            Sign in with password instead
+          </button>
+        </div>
+      </BrandBackdrop>
+    </div>
+  );
+}
+
+export default LockScreen;
