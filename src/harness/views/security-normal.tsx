@@ -1,3 +1,4 @@
+import "../../base.css";
 import { useEffect, useState } from "react";
 import { INSTALLED_MARKER, Session, SessionScope, StoredKey, useSession } from "../../core/session";
 import { ThemeHost } from "../../core/theme";
