@@ -22,8 +22,7 @@ export function BackupCodesScreen({ backupCodes, justTurnedOn }: BackupCodesScre
   const isShown = useIsShown();
 
   const copy = async () => {
-    await platform.clipboard.writeText(copyText(backupCodes));
-    if (isShown()) toast("Codes copied.");
+    if ((await platform.clipboard.writeText(copyText(backupCodes))) && isShown()) toast("Codes copied.");
   };
 
   return (

@@ -53,8 +53,7 @@ export function TwoStepSetupScreen() {
   };
 
   const copyKey = async (secret: string) => {
-    await platform.clipboard.writeText(secret);
-    if (isShown()) toast("Key copied.");
+    if ((await platform.clipboard.writeText(secret)) && isShown()) toast("Key copied.");
   };
 
   const confirm = async () => {
