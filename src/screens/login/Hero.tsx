@@ -21,6 +21,7 @@ export function Hero({ compact, still }: { compact: boolean; still: boolean }) {
       duration: HOVER_MS,
       iterations: Number.POSITIVE_INFINITY,
     });
+    animation.finished.catch(() => {});
     animation.currentTime = at;
     hover.current = animation;
   }, [compact]);

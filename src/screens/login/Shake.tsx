@@ -14,7 +14,10 @@ export function Shake({ trigger, children }: { trigger: number; children: ReactN
     const el = host.current;
     if (trigger === 0 || !el || typeof el.animate !== "function") return;
     running.current?.cancel();
-    running.current = el.animate(FRAMES, { duration: SHAKE_MS, easing: "linear" });
+    const shake = el.animate(FRAMES, { duration: SHAKE_MS, easing: "linear" });
+    // A newer shake cancels this one; that is no failure.
+    shake.finished.catch(() => {});
+    running.current = shake;
   }, [trigger]);
   return (
     <div ref={host} className={styles.shake} data-shakes={trigger}>
