@@ -1,12 +1,12 @@
 import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
+import { verifyTwoStep } from "../fixtures/security.js";
 import {
   type CompanyFixture,
   findCompany,
   findCompanyByCode,
   findUserByEmail,
   fullName,
-  takeCode,
   type UserFixture,
 } from "../fixtures/users.js";
 import { body, fail, text } from "../http.js";
@@ -123,7 +123,7 @@ export function registerAuth(api: Hono): void {
     if (who instanceof Response) return who;
     if (!who.grant.mfaPending) return c.json({ ok: true });
     const code = text((await body(c)).code);
-    if (!takeCode(who.user, code)) return fail(c, 422, "That code is not right. Try again.", "bad_code");
+    if (!verifyTwoStep(who.user, code)) return fail(c, 422, "That code is not right. Try again.", "bad_code");
     who.grant.mfaPending = false;
     return c.json({ ok: true });
   });
