@@ -1,0 +1,139 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel("you@yourcompany.com").fill(email);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+}
+
+/** A fingerprint reader that says yes (or no, once told so). */
+async function fingerprintReader(
+  page: Page,
+): Promise<{ cdp: CDPSession; verified(yes: boolean): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    cdp,
+    verified: async (yes) => {
+      await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: yes });
+    },
+  };
+}
+
+/**
+ * Moves the page's wall clock forward on demand. Playwright's fake clock also takes over the
+ * animation frames, which leaves the root page's cross-fades unfinished after a jump.
+ */
+async function installSkewableClock(page: Page) {
+  await page.addInitScript(() => {
+    const real = Date.now.bind(Date);
+    const w = window as unknown as { skewMs: number };
+    w.skewMs = 0;
+    Date.now = () => real() + w.skewMs;
+  });
+}
+
+/** The app goes to the background for `ms` by the page's clock, and comes back, as the browser reports it. */
+async function awayFor(page: Page, ms: number) {
+  await page.evaluate((away) => {
+    const show = (state: string) => {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    show("hidden");
+    (window as unknown as { skewMs: number }).skewMs += away;
+    show("visible");
+  }, ms);
+}
+
+const shell = (page: Page) => page.locator('[data-page-key="u1-KTL"]');
+const lockPage = (page: Page) => page.locator("[data-page=lock]");
+
+/**
+ * Signs Amina in with "Use fingerprint next time" left on. The shell turns biometric unlock on
+ * by itself once it reads that wish; a shell that still offers a button for it gets a tap.
+ */
+async function signInWithUnlockOn(page: Page) {
+  await page.goto("/");
+  await signIn(page, "amina@kampala.test", "Harbour-Light-42");
+  await expect(shell(page)).toBeVisible();
+  const offer = page.getByRole("button", { name: "Turn on fingerprint" });
+  if (await offer.isVisible()) {
+    await offer.click();
+    await expect(offer).toHaveCount(0);
+  }
+}
+
+test.describe("the lock", () => {
+  test("locks after 120 s in the background and unlocks with the fingerprint", async ({
+    page,
+    control: _,
+  }) => {
+    await fingerprintReader(page);
+    await installSkewableClock(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { locks: number };
+      w.locks = 0;
+      let shown = false;
+      new MutationObserver(() => {
+        const now = !!document.querySelector("[data-page=lock]");
+        if (now && !shown) w.locks += 1;
+        shown = now;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const locks = () => page.evaluate(() => (window as unknown as { locks: number }).locks);
+    await signInWithUnlockOn(page);
+    await expect(page.getByRole("switch", { name: "Use fingerprint next time" })).toHaveCount(0);
+
+    await awayFor(page, 119_000);
+    await expect(shell(page)).toBeVisible();
+    expect(await locks()).toBe(0);
+    await awayFor(page, 120_000);
+    // The lock prompts by itself, and the reader says yes.
+    await expect.poll(locks).toBe(1);
+    await expect(shell(page)).toBeVisible();
+    await expect(lockPage(page)).toHaveCount(0);
+  });
+
+  test("a refused prompt keeps the lock quiet; the password sign-in that follows offers the fingerprint again", async ({
+    page,
+    control,
+  }) => {
+    const reader = await fingerprintReader(page);
+    await installSkewableClock(page);
+    await signInWithUnlockOn(page);
+
+    await reader.verified(false);
+    await awayFor(page, 125_000);
+    await expect(lockPage(page).getByRole("heading", { name: "Welcome back, Amina" })).toBeVisible();
+    await expect(lockPage(page).getByText("Kampala Traders Ltd", { exact: true })).toBeVisible();
+    const instead = page.getByRole("button", { name: "Sign in with password instead" });
+    await expect(instead).toBeEnabled();
+    await expect(lockPage(page).getByRole("alert")).toHaveCount(0);
+    await instead.click();
+
+    // The sign-in page keeps the device key: it offers the fingerprint and prompts by itself (refused again).
+    const quick = page.getByRole("button", { name: "Sign in with fingerprint" });
+    await expect(quick).toBeEnabled();
+    await expect(page.getByText("Use your fingerprint to sign in.")).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+
+    await reader.verified(true);
+    await quick.click();
+    await expect(shell(page)).toBeVisible();
+    const paths = (await control.log()).map((e) => `${e.method} ${e.path}`);
+    expect(paths).toContain("POST auth/unlock");
+  });
+});
