@@ -76,6 +76,36 @@ describe("Push when the build turns it on", () => {
     expect(await Push.token()).toBe("fake-push-token");
   });
 
+  it("drops the listeners of a failed start, so a tapped message after the retry is heard once", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const launch = vi.spyOn(fakes.push, "launchMessage").mockRejectedValueOnce(new Error("no launch"));
+    await Push.start();
+    await Push.start();
+    expect(launch).toHaveBeenCalledTimes(2);
+
+    const heard = vi.fn();
+    Push.opened.subscribe(heard);
+    fakes.push.emitOpened(message({ entity: "order", entityId: "o-3" }));
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets a second caller wait for a start still running before asking for permission", async () => {
+    let finish = () => {};
+    vi.spyOn(fakes.push, "start").mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const first = Push.token();
+    const second = Push.token();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fakes.push.calls).not.toContain("requestPermission");
+    finish();
+    expect(await Promise.all([first, second])).toEqual(["fake-push-token", "fake-push-token"]);
+  });
+
   it.each([
     ["permission refused", { permission: false }],
     ["token failing", { deviceToken: new Error("offline") }],

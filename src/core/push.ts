@@ -37,6 +37,8 @@ let enabled: boolean = __PUSH_ENABLED__;
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide hub, used as Push.opened, Push.token()
 export class Push {
   private static started = false;
+  /** The start in progress, so a second caller waits for it instead of racing ahead. */
+  private static starting: Promise<void> | null = null;
 
   /** The record named by the notification the user tapped; the shell clears it after opening. */
   static readonly opened = new Watched<PushTarget | null>(null);
@@ -54,19 +56,33 @@ export class Push {
   }
 
   /** Starts the messaging service once (again after a failed start). */
-  static async start(): Promise<void> {
-    if (!enabled || Push.started) return;
+  static start(): Promise<void> {
+    if (!enabled) return Promise.resolve();
+    if (Push.starting) return Push.starting;
+    if (Push.started) return Promise.resolve();
     Push.started = true;
+    Push.starting = Push.run().finally(() => {
+      Push.starting = null;
+    });
+    return Push.starting;
+  }
+
+  private static async run(): Promise<void> {
+    const client = platform.push;
+    // Listeners of a start that failed are dropped, so a later start does not hear every message twice.
+    const attached: Unsubscribe[] = [];
     try {
-      const client = platform.push;
       await client.start();
-      client.onArrived((message) => {
-        Push.arrived.value = message;
-      });
-      client.onOpened((message) => Push._open(message));
+      attached.push(
+        client.onArrived((message) => {
+          Push.arrived.value = message;
+        }),
+      );
+      attached.push(client.onOpened((message) => Push._open(message)));
       const launch = await client.launchMessage();
       if (launch) Push._open(launch);
     } catch (e) {
+      for (const stop of attached) stop();
       console.debug("Push could not start: ", e);
       Push.started = false;
     }
@@ -98,6 +114,7 @@ export class Push {
   static _resetForTests(on: boolean): void {
     enabled = on;
     Push.started = false;
+    Push.starting = null;
     Push.opened.value = null;
     Push.arrived.value = null;
   }
