@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/ApiException";
+import { fakeBackButton } from "../../platform/backButton";
+import { Navigator, NavStore } from "../nav";
 import { GENERIC_FAILURE } from "./failure";
 import { Loader, type LoaderState } from "./Loader";
 import { PageFrameContext } from "./PageFrame";
+
+MotionGlobalConfig.skipAnimations = true;
 
 const apiFailure = (message: string) => new ApiException(message, 0);
 
@@ -65,10 +70,39 @@ describe("Loader", () => {
     const load = vi.fn(async () => {
       throw new TypeError("Malformed order");
     });
-    render(<Loader load={load} builder={page} />);
+    const store = new NavStore();
+    render(<Navigator base={<p>base</p>} store={store} backButton={fakeBackButton()} />);
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = store.push(<Loader load={load} builder={page} />);
+    });
     await settle();
     expect(screen.getByText(GENERIC_FAILURE)).toBeInTheDocument();
-    expect(screen.getByLabelText("Back")).toBeInTheDocument();
+    fireEvent.click(screen.getByLabelText("Back"));
+    await expect(answer).resolves.toBeUndefined();
+    expect(store.depth).toBe(0);
+  });
+
+  it("offers no back arrow on the base page, where there is nothing to go back to", async () => {
+    const load = vi.fn(async () => {
+      throw new TypeError("Malformed order");
+    });
+    render(
+      <Navigator
+        base={<Loader load={load} builder={page} />}
+        store={new NavStore()}
+        backButton={fakeBackButton()}
+      />,
+    );
+    await settle();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeInTheDocument();
+    expect(screen.queryByLabelText("Back")).toBeNull();
+  });
+
+  it("shows nothing while loading when the placeholder is null (a loader inside another page)", () => {
+    const { load } = controlledLoad<string>();
+    render(<Loader load={load} builder={page} placeholder={null} />);
+    expect(screen.queryByTestId("skeleton")).toBeNull();
   });
 
   it("keeps the page as it was when a pull-down reload fails, and shows no message", async () => {

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useRoute } from "../nav/hooks";
 import { useBack } from "./back";
 import { ErrorState } from "./ErrorState";
 import { failureMessage } from "./failure";
@@ -56,6 +57,8 @@ export function Loader<T>({ load, builder, placeholder, ref }: LoaderProps<T>) {
   const shown = useRef(false);
   const framed = useInPageFrame();
   const back = useBack();
+  // The base page has nothing to go back to: no dead arrow there.
+  const onBase = useRoute().isBase;
 
   const commit = useCallback((next: LoadState<T>) => {
     if (next === current.current) return;
@@ -111,12 +114,13 @@ export function Loader<T>({ load, builder, placeholder, ref }: LoaderProps<T>) {
       if (framed) return view;
       return (
         <div>
-          <TabBar title="" onBack={back} />
+          <TabBar title="" onBack={onBase ? undefined : back} />
           {view}
         </div>
       );
     }
     default:
-      return <>{placeholder ?? <Skeleton rows={3} header={false} />}</>;
+      // null is a placeholder too: the empty box of a loader inside another page.
+      return <>{placeholder === undefined ? <Skeleton rows={3} header={false} /> : placeholder}</>;
   }
 }
