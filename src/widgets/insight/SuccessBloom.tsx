@@ -20,7 +20,11 @@ export function SuccessBloom({ ok, label }: { ok: boolean; label: string }) {
   }, []);
   const { opacity, scale } = bloomFrame(v);
   return (
-    <div className={styles.scrim} style={{ opacity, backgroundColor: `rgb(0 0 0 / ${0.18 * opacity})` }}>
+    // Inline, so the overlay layer's "children take touches" rule cannot win over it.
+    <div
+      className={styles.scrim}
+      style={{ opacity, backgroundColor: `rgb(0 0 0 / ${0.18 * opacity})`, pointerEvents: "none" }}
+    >
       <output className={styles.card}>
         <span
           className={`${styles.badge} ${ok ? styles.ok : styles.bad}`}

@@ -70,6 +70,10 @@ describe("showDecisionSuccess", () => {
     });
     expect(fake.haptics.events).toEqual(["heavy"]);
     expect(screen.getByText("Approved")).toBeInTheDocument();
+    // The overlay layer lets its children take touches; the bloom must not, or it blocks the screen.
+    expect(screen.getByText("Approved").closest("output")?.parentElement).toHaveStyle({
+      pointerEvents: "none",
+    });
     await act(async () => vi.advanceTimersByTime(1049));
     expect(done).toBe(false);
     await act(async () => vi.advanceTimersByTime(1));
