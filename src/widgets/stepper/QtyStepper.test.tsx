@@ -21,6 +21,9 @@ describe("reading the typed quantity", () => {
     ["   ", null],
     ["abc", null],
     ["1.2.3", null],
+    ["0x10", null],
+    ["0b11", null],
+    [".5", 0.5],
   ])("%j reads as %j", (text, expected) => {
     expect(readQty(text)).toBe(expected);
   });

@@ -1,9 +1,12 @@
 import { qty } from "../../core/format";
 
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
 /** The typed quantity: commas dropped, read as a number; null when it does not read (empty included). */
 export function readQty(text: string): number | null {
   const t = text.replace(/,/g, "").trim();
-  if (t === "") return null;
+  // Plain decimals only: Number() would also take "0x10" (a pasted code) as 16.
+  if (!DECIMAL.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }
