@@ -51,6 +51,20 @@ describe("date_", () => {
     expect(date_(text)).toEqual(expected);
   });
 
+  it("keeps the local hour on a day that had a clock change in another year", () => {
+    const zone = process.env.TZ;
+    // London moved its clocks on 26 March 2000, but on 31 March in 2024.
+    process.env.TZ = "Europe/London";
+    try {
+      const read = date_("2024-03-26T01:30");
+      expect([read?.getDate(), read?.getHours(), read?.getMinutes()]).toEqual([26, 1, 30]);
+      expect(date_("0024-03-05T14:30")?.getFullYear()).toBe(24);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it.each([
     ["2024-03-05T10:00:00Z", Date.UTC(2024, 2, 5, 10)],
     ["2024-03-05T10:00:00.5z", Date.UTC(2024, 2, 5, 10, 0, 0, 500)],

@@ -31,10 +31,14 @@ function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-/** A fixed year, even below 100 (the local constructor would map 0024 to 1924). */
+/**
+ * A fixed year, even below 100 (the local constructor would map 0024 to 1924). The day is set
+ * before the time, so a clock change on that day in another year cannot shift the hour.
+ */
 function localDateTime(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
-  const date = new Date(2000, mo - 1, d, h, mi, s, ms);
+  const date = new Date(2000, 0, 1);
   date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
   return date;
 }
 
