@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { platform } from "../../platform";
 import type { Scanner, ScanSession } from "../../platform/scanner";
+import { useIsShown } from "../nav/hooks";
 import { firstCodeText } from "./firstCode";
 import styles from "./ScanCodePage.module.css";
 
@@ -24,6 +25,8 @@ export function ScanCodePage({ title, onDone, scanner }: ScanCodePageProps) {
   const [problem, setProblem] = useState<string | null>(null);
   const finish = useRef(onDone);
   finish.current = onDone;
+  // A page closed by the system back keeps drawing its exit: codes seen then are not taken.
+  const isShown = useIsShown();
 
   useEffect(() => {
     let alive = true;
@@ -34,7 +37,7 @@ export function ScanCodePage({ title, onDone, scanner }: ScanCodePageProps) {
         video: video.current,
         onCodes: (codes) => {
           const code = firstCodeText(codes);
-          if (code === undefined || done.current || !alive) return;
+          if (code === undefined || done.current || !alive || !isShown()) return;
           done.current = true;
           void platform.haptics.impact("medium");
           finish.current(code);
@@ -55,7 +58,7 @@ export function ScanCodePage({ title, onDone, scanner }: ScanCodePageProps) {
       session.current = null;
       void started?.stop();
     };
-  }, [scanner]);
+  }, [scanner, isShown]);
 
   const leave = () => {
     if (done.current) return;
@@ -67,7 +70,7 @@ export function ScanCodePage({ title, onDone, scanner }: ScanCodePageProps) {
     const next = !torch;
     try {
       await session.current?.setTorch(next);
-      setTorch(next);
+      if (isShown()) setTorch(next);
     } catch {
       // the torch stays as it was
     }

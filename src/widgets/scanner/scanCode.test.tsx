@@ -58,6 +58,17 @@ describe("scanCode", () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it("takes no code seen after the system back closed the page (while its exit is drawn)", async () => {
+    const { answer } = await openScanner();
+    const session = fake.scanner.session!;
+    act(() => {
+      store.handleBack();
+      session.detect(["LATE"]);
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(fake.haptics.events).toEqual([]);
+  });
+
   it("shows why when the camera cannot be had", async () => {
     fake.scanner.failure = new Error("denied");
     act(() => void scanCode(navOf(store)));
