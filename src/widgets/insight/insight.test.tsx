@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { insight } from "../../core/insights";
@@ -49,6 +49,37 @@ describe("PriceDelta", () => {
     );
     render(<PriceDelta change={-3} last={null} currency="UGX" />);
     expect(screen.getByText("−3.0% vs last paid")).not.toHaveAttribute("title");
+  });
+});
+
+describe("PriceDelta on a phone", () => {
+  afterEach(() => vi.useRealTimers());
+  const last = PricePoint.fromJson({ unitPrice: 12000, docNumber: "PO-7", orderDate: "2025-03-04" });
+
+  it("shows the last price on a long press, not on a short tap, and hides it after a while", () => {
+    vi.useFakeTimers();
+    render(<PriceDelta change={7.2} last={last} currency="UGX" />);
+    const chip = screen.getByText("+7.2% vs last paid");
+    fireEvent.pointerDown(chip);
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.pointerUp(chip);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+
+    fireEvent.pointerDown(chip);
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole("tooltip")).toHaveTextContent("Last paid UGX 12,000 on PO-7, 4 Mar 2025");
+    fireEvent.pointerUp(chip);
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
+  it("shows no tooltip on a long press when the last price is not known", () => {
+    vi.useFakeTimers();
+    render(<PriceDelta change={12} last={null} currency="UGX" />);
+    fireEvent.pointerDown(screen.getByText("+12% vs last paid"));
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByRole("tooltip")).toBeNull();
   });
 });
 
