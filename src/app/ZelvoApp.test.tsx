@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { SessionScope } from "../core/session";
@@ -19,6 +19,14 @@ function mount(t: ReturnType<typeof testSession>) {
 const pageKeys = () =>
   [...document.querySelectorAll("[data-page-key]")].map((e) => e.getAttribute("data-page-key"));
 
+/** The page shown under a key, once its lazily loaded code has rendered in place of the fallback. */
+const frameOf = (key: string) =>
+  waitFor(() => {
+    const page = document.querySelector(`[data-page-key="${key}"]`)?.firstElementChild;
+    if (!page || page.classList.contains("loading")) throw new Error(`The ${key} page is not shown`);
+    return page;
+  });
+
 afterEach(() => {
   act(() => rootNav.popToRoot());
 });
@@ -29,8 +37,8 @@ describe("ZelvoApp", () => {
     mount(t);
     expect(document.querySelector("[data-page='splash']")).not.toBeNull();
     await act(() => t.session.restore());
-    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
-    expect(pageKeys()).toContain("login");
+    await frameOf("login");
+    expect(pageKeys()).toEqual(["login"]);
   });
 
   it("keeps the sign-in page between signedOut and mfa", async () => {
@@ -38,11 +46,10 @@ describe("ZelvoApp", () => {
     t.server.on("POST", "auth/login", { token: "t1", mfaRequired: true });
     mount(t);
     await act(() => t.session.restore());
-    const page = await screen.findByRole("heading", { name: "Sign in" });
-    const frame = page.closest("[data-page-key]");
+    const page = await frameOf("login");
     await act(() => t.session.signIn("a@b.c", "pw"));
-    expect(await screen.findByRole("heading", { name: "Two-step code" })).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Two-step code" }).closest("[data-page-key]")).toBe(frame);
+    await waitFor(() => expect(page.getAttribute("data-step")).toBe("mfa"));
+    expect(await frameOf("login")).toBe(page);
   });
 
   it("a lock pops every pushed screen; unlocking shows the shell's root page", async () => {
@@ -50,7 +57,7 @@ describe("ZelvoApp", () => {
     mount(t);
     await act(() => t.session.restore());
     await act(() => t.session.unlock());
-    expect(await screen.findByRole("heading", { name: "Shell" })).toBeInTheDocument();
+    await frameOf("u1-KTL");
     act(() => {
       for (const n of [1, 2, 3]) void rootNav.push(<p>screen {n}</p>);
     });
@@ -59,7 +66,7 @@ describe("ZelvoApp", () => {
     await act(async () => {
       await t.session.api.get("home").catch(() => {});
     });
-    expect(await screen.findByRole("heading", { name: "Locked" })).toBeInTheDocument();
+    await frameOf("lock");
     expect(rootNav.depth).toBe(0);
   });
 
@@ -68,7 +75,7 @@ describe("ZelvoApp", () => {
     t.server.on("POST", "auth/device", { deviceId: "d1" });
     mount(t);
     await act(() => t.session.restore());
-    expect(await screen.findByRole("heading", { name: "Shell" })).toBeInTheDocument();
+    await frameOf("u1-KTL");
     act(() => void rootNav.push(<p>order</p>));
     t.server.on("GET", "me", sampleProfile({ company: { name: "Lakeside Foods", code: "LSF" } }));
     await act(() => t.session.refreshProfile());
@@ -80,9 +87,9 @@ describe("ZelvoApp", () => {
     const t = testSession({ stored: { token: "t0" } });
     mount(t);
     await act(() => t.session.restore());
-    const heading = await screen.findByRole("heading", { name: "Shell" });
+    const page = await frameOf("u1-KTL");
     await act(() => t.session.setTheme("dark"));
     expect(document.documentElement.dataset.theme).toBe("dark");
-    expect(screen.getByRole("heading", { name: "Shell" })).toBe(heading);
+    expect(await frameOf("u1-KTL")).toBe(page);
   });
 });
