@@ -68,10 +68,10 @@ export class Push {
   }
 
   private static async run(): Promise<void> {
-    const client = platform.push;
     // Listeners of a start that failed are dropped, so a later start does not hear every message twice.
     const attached: Unsubscribe[] = [];
     try {
+      const client = platform.push;
       await client.start();
       attached.push(
         client.onArrived((message) => {
