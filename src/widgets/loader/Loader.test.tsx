@@ -8,6 +8,7 @@ import { Navigator, NavStore } from "../nav";
 import { GENERIC_FAILURE } from "./failure";
 import { Loader, type LoaderState } from "./Loader";
 import { PageFrameContext } from "./PageFrame";
+import { tabBar } from "./TabBar";
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -180,5 +181,22 @@ describe("Loader", () => {
     view.unmount();
     await act(async () => pending[0].resolve("late"));
     expect(builder).not.toHaveBeenCalled();
+  });
+});
+
+describe("tabBar", () => {
+  it("shows the title and the actions given as a plain list, without key warnings", () => {
+    const warn = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(
+      <>
+        {tabBar("Inbox", {
+          actions: [<button type="button">Search</button>, <button type="button">Mark read</button>],
+        })}
+      </>,
+    );
+    expect(screen.getByRole("heading", { name: "Inbox" })).toBeInTheDocument();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Search", "Mark read"]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

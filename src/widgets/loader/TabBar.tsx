@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { StdIcon } from "../StdIcon";
 import styles from "./TabBar.module.css";
 
@@ -19,7 +19,15 @@ export function TabBar({ title, actions, onBack }: TabBarProps) {
         </button>
       )}
       <h1 className={`text-headlineMedium ${styles.title}`}>{title}</h1>
-      {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
+      {actions && actions.length > 0 && (
+        <div className={styles.actions}>
+          {actions.map((action, i) => (
+            // a fixed row of buttons given as a list; the caller need not key them
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <Fragment key={i}>{action}</Fragment>
+          ))}
+        </div>
+      )}
     </header>
   );
 }
