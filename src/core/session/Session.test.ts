@@ -339,6 +339,15 @@ describe("device state", () => {
     expect(t.platform.secureStore.entries.get("biometric_offered")).toBe("yes");
   });
 
+  it("a registration answering no key still takes its id, and enableBiometric gives no", async () => {
+    const t = await signedIn({ device_id: "d0" });
+    await vi.waitFor(() => expect(t.session.deviceId).toBe("d-new"));
+    t.server.on("POST", "auth/device", { deviceId: "d5" });
+    expect(await t.session.enableBiometric()).toBe(false);
+    expect(keyAndId(t)).toEqual([null, "d5"]);
+    expect(t.platform.secureStore.entries.get("device_id")).toBe("d5");
+  });
+
   it("enableBiometric not confirmed changes nothing", async () => {
     const t = await signedIn();
     t.platform.biometrics.outcome = "cancelled";

@@ -516,10 +516,12 @@ export class Session extends Notifier {
       if (this.deviceId !== null) body.replaces = this.deviceId;
       const answer = await this.api.post("auth/device", body);
       const id = mustText(answer.deviceId, "deviceId");
-      const key = keepKey || this.deviceKey !== null ? mustText(answer.deviceKey, "deviceKey") : null;
+      const wantsKey = keepKey || this.deviceKey !== null;
+      // The record is this phone's now, even when its key turns out unreadable below.
       this.deviceId = id;
       await this.store.write(StoredKey.deviceId, id);
-      if (key !== null) {
+      if (wantsKey) {
+        const key = mustText(answer.deviceKey, "deviceKey");
         this.deviceKey = key;
         await this.store.write(StoredKey.deviceKey, key);
       }
