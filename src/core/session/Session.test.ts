@@ -89,6 +89,13 @@ describe("restore", () => {
       stage: AuthStage.signedOut,
       error: "Zelvo is down",
     },
+    {
+      name: "token only, a malformed profile",
+      stored: { token: "t0" },
+      me: { fullName: "No Id", email: "a@b.c" },
+      stage: AuthStage.signedOut,
+      error: 'Malformed profile: "userId"',
+    },
   ])("$name gives $stage", async ({ stored, me, stage, error, debt }) => {
     const t = testSession({ stored });
     if (me) t.server.on("GET", "me", me);

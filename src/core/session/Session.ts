@@ -186,7 +186,7 @@ export class Session extends Notifier {
         // The server ended this token: it must not be tried again at the next start.
         await this._forget().catch(() => {});
       } else {
-        this.error = failure?.message ?? "Something went wrong. Sign in again to continue.";
+        this.error = failure?.message ?? (e instanceof Error && e.message ? e.message : String(e));
       }
     }
   }
