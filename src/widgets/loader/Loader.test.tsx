@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
-import { createRef } from "react";
+import { createElement, createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/ApiException";
 import { fakeBackButton } from "../../platform/backButton";
@@ -187,13 +187,9 @@ describe("Loader", () => {
 describe("tabBar", () => {
   it("shows the title and the actions given as a plain list, without key warnings", () => {
     const warn = vi.spyOn(console, "error").mockImplementation(() => {});
-    render(
-      <>
-        {tabBar("Inbox", {
-          actions: [<button type="button">Search</button>, <button type="button">Mark read</button>],
-        })}
-      </>,
-    );
+    // Unkeyed on purpose: callers hand over a plain list of buttons.
+    const actions = ["Search", "Mark read"].map((name) => createElement("button", { type: "button" }, name));
+    render(tabBar("Inbox", { actions }));
     expect(screen.getByRole("heading", { name: "Inbox" })).toBeInTheDocument();
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Search", "Mark read"]);
     expect(warn).not.toHaveBeenCalled();
