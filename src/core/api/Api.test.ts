@@ -96,6 +96,13 @@ describe("requests", () => {
     });
   });
 
+  it("refuses a content type that is no media type through the returned promise, sending nothing", async () => {
+    const { api, transport } = setup();
+    const sent = api.upload("attachments", {}, new Uint8Array(1), "a.bin", "not a type");
+    expect(await failure(sent)).toBeInstanceOf(Error);
+    expect(transport.requests).toHaveLength(0);
+  });
+
   it("downloads raw bytes with accept */*, and turns a failure answer into an ApiException", async () => {
     const { api, transport } = setup();
     transport.on("GET", "documents/invoice/1", { status: 200, bytes: new Uint8Array([37, 80, 68, 70]) });

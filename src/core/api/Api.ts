@@ -116,8 +116,8 @@ export class Api {
     });
   }
 
-  /** A multipart POST of text fields and one file part named "file". */
-  upload(
+  /** A multipart POST of text fields and one file part named "file"; a content type that is no media type rejects. */
+  async upload(
     path: string,
     fields: Record<string, string>,
     bytes: Uint8Array,
