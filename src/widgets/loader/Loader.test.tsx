@@ -120,6 +120,33 @@ describe("Loader", () => {
     expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull();
   });
 
+  it("does not reload when the drag starts in a list of the page that is scrolled down", async () => {
+    const { load, pending } = controlledLoad<string>();
+    render(
+      <Loader
+        load={load}
+        builder={(data) => (
+          <div data-testid="inner" style={{ height: 100, overflowY: "auto" }}>
+            <p style={{ height: 1000 }}>page: {data}</p>
+          </div>
+        )}
+      />,
+    );
+    await act(async () => pending[0].resolve("one"));
+    const inner = screen.getByTestId("inner");
+    inner.scrollTop = 300;
+    fireEvent.mouseDown(inner, { button: 0, clientY: 10 });
+    fireEvent.mouseMove(window, { clientY: 200 });
+    fireEvent.mouseUp(window, { clientY: 200 });
+    expect(load).toHaveBeenCalledTimes(1);
+
+    inner.scrollTop = 0;
+    fireEvent.mouseDown(inner, { button: 0, clientY: 10 });
+    fireEvent.mouseMove(window, { clientY: 200 });
+    fireEvent.mouseUp(window, { clientY: 200 });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it("does not reload on a short pull", async () => {
     const { load, pending } = controlledLoad<string>();
     render(<Loader load={load} builder={page} />);

@@ -30,8 +30,19 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     let current = 0;
     let mounted = true;
 
-    const begin = (y: number) => {
-      startY = !busy.current && el.scrollTop <= 0 ? y : null;
+    // At the top means every scroller from the finger up to this area is at its top: a page
+    // that scrolls a list of its own is scrolled back, not refreshed, by a drag down.
+    const atTop = (target: EventTarget | null): boolean => {
+      for (
+        let node = target instanceof Element ? target : null;
+        node && node !== el;
+        node = node.parentElement
+      )
+        if (node.scrollTop > 0) return false;
+      return el.scrollTop <= 0;
+    };
+    const begin = (y: number, target: EventTarget | null) => {
+      startY = !busy.current && atTop(target) ? y : null;
       current = 0;
     };
     const move = (y: number): boolean => {
@@ -58,13 +69,13 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       });
     };
 
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY, e.target);
     const onTouchMove = (e: TouchEvent) => {
       if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
-      begin(e.clientY);
+      begin(e.clientY, e.target);
       const onMove = (ev: MouseEvent) => {
         if (move(ev.clientY)) ev.preventDefault();
       };
