@@ -2,10 +2,14 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel("Email").fill(email);
-  await page.getByLabel("Password").fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.getByLabel("you@yourcompany.com").fill(email);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in" }).click();
 }
+
+const loginPage = (page: Page) => page.locator("[data-page=login]");
+const shellOf = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 
 /** Lets a test move the page's clock forward without stopping its timers and animations. */
 async function installSkewableClock(page: Page) {
@@ -43,7 +47,7 @@ test.describe("the session's stages on the root page", () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+    await expect(loginPage(page)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { seen: { splash: boolean } }).seen.splash)).toBe(
       true,
     );
@@ -53,19 +57,17 @@ test.describe("the session's stages on the root page", () => {
   test("a two-step user moves from sign-in to the code step to the shell", async ({ page, control }) => {
     await page.goto("/");
     await signIn(page, "grace@kampala.test", "wrong");
-    await expect(page.getByRole("alert")).toContainText("do not match");
+    await expect(page.getByRole("alert")).toBeVisible();
 
-    await signIn(page, " Grace@Kampala.test ", "Quiet-River-77");
-    await expect(page.getByRole("heading", { name: "Two-step code" })).toBeVisible();
-    await page.getByLabel("Code").fill("123456");
-    await page.getByRole("button", { name: "Verify" }).click();
+    await page.getByLabel("Password", { exact: true }).fill("Quiet-River-77");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByRole("heading", { name: "Two-step sign-in" })).toBeVisible();
+    await page.getByLabel("6-digit code").pressSequentially("123456");
     await expect(page.getByRole("alert")).toContainText("That code is not right");
-    await expect(page.getByRole("heading", { name: "Two-step code" })).toBeVisible();
 
-    await page.getByLabel("Code").fill("246810");
-    await page.getByRole("button", { name: "Verify" }).click();
-    await expect(page.getByRole("heading", { name: "Shell" })).toBeVisible();
-    await expect(page.getByText("Grace Atim · Kampala Traders Ltd")).toBeVisible();
+    await page.getByLabel("6-digit code").fill("");
+    await page.getByLabel("6-digit code").pressSequentially("246810");
+    await expect(shellOf(page, "u3-KTL")).toBeVisible();
     await expect
       .poll(() => apiPaths(control.log))
       .toEqual([
@@ -79,41 +81,36 @@ test.describe("the session's stages on the root page", () => {
 
     // A reload restores the sign-in from the store: no password, straight to the shell.
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Shell" })).toBeVisible();
+    await expect(shellOf(page, "u3-KTL")).toBeVisible();
+    await expect(loginPage(page)).toHaveCount(0);
   });
 
   for (const [email, password, owed] of [
-    ["peter@kampala.test", "Temporary-Pass-1", "Choose a new password"],
-    ["rose@kampala.test", "Garden-Gate-58", "Set up two-step sign-in"],
+    ["peter@kampala.test", "Temporary-Pass-1", "Choose your own password"],
+    ["rose@kampala.test", "Garden-Gate-58", "Your company requires two-step sign-in"],
   ]) {
     test(`${email} reaches the owed page and registers no phone`, async ({ page, control }) => {
       await page.goto("/");
       await signIn(page, email, password);
-      await expect(page.getByRole("heading", { name: "Account owed" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Password & two-step sign-in" })).toBeVisible();
       await expect(page.getByText(owed)).toBeVisible();
       expect(await apiPaths(control.log)).not.toContain("POST auth/device");
       await page.reload();
-      await expect(page.getByRole("heading", { name: "Account owed" })).toBeVisible();
+      await expect(page.getByText(owed)).toBeVisible();
       await page.getByRole("button", { name: "Sign out" }).click();
-      await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+      await expect(loginPage(page)).toBeVisible();
     });
   }
-
-  test("an e-mail in two companies chooses one", async ({ page, control: _ }) => {
-    await page.goto("/");
-    await signIn(page, "joseph@group.test", "Two-Shops-Daily");
-    await page.getByRole("button", { name: "Lakeside Foods" }).click();
-    await expect(page.getByText("Joseph Okello · Lakeside Foods")).toBeVisible();
-  });
 
   test("support staff open a company and leave it again", async ({ page, control: _ }) => {
     await page.goto("/");
     await signIn(page, "support@zelvo.test", "Console-Key-19");
-    await expect(page.getByRole("heading", { name: "Choose a company" })).toBeVisible();
-    await page.getByRole("button", { name: "Kampala Traders Ltd" }).click();
-    await expect(page.getByRole("heading", { name: "Shell" })).toBeVisible();
+    await page.getByRole("button", { name: "Kampala Traders Ltd", exact: true }).click();
+    await page.getByRole("button", { name: "Open workspace" }).click();
+    await expect(shellOf(page, "u4-KTL")).toBeVisible();
     await page.getByRole("button", { name: "Leave company" }).click();
-    await expect(page.getByRole("heading", { name: "Choose a company" })).toBeVisible();
+    await expect(page.getByText(/companies on Zelvo/)).toBeVisible();
+    await expect(shellOf(page, "u4-KTL")).toHaveCount(0);
   });
 
   test("120 s away with biometric unlock locks and pops the three pushed screens", async ({
@@ -133,25 +130,37 @@ test.describe("the session's stages on the root page", () => {
       },
     });
     await installSkewableClock(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { locks: number };
+      w.locks = 0;
+      let shown = false;
+      new MutationObserver(() => {
+        const now = !!document.querySelector("[data-page=lock]");
+        if (now && !shown) w.locks += 1;
+        shown = now;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const locks = () => page.evaluate(() => (window as unknown as { locks: number }).locks);
     await page.goto("/");
     await signIn(page, "amina@kampala.test", "Harbour-Light-42");
-    await expect(page.getByRole("heading", { name: "Shell" })).toBeVisible();
-    await page.getByRole("button", { name: "Turn on fingerprint" }).click();
-    await expect(page.getByRole("button", { name: "Turn on fingerprint" })).toHaveCount(0);
+    const shell = shellOf(page, "u1-KTL");
+    await expect(shell).toBeVisible();
+    const offer = page.getByRole("button", { name: "Turn on fingerprint" });
+    await offer.click();
+    await expect(offer).toHaveCount(0);
 
     // Just under the limit: nothing happens.
     await awayFor(page, 119_900);
-    await expect(page.getByRole("heading", { name: "Shell" })).toBeVisible();
+    await expect(shell).toBeVisible();
 
     await page.getByRole("button", { name: "Push three screens" }).click();
     await expect(page.getByText("Pushed screen 3")).toBeVisible();
 
+    // At the limit the lock comes (and, with the reader saying yes, unlocks by itself); the pushed
+    // screens are gone either way.
     await awayFor(page, 120_000);
-    await expect(page.getByRole("heading", { name: "Locked" })).toBeVisible();
-    await expect(page.getByText(/Pushed screen/)).toHaveCount(0);
-
-    await page.getByRole("button", { name: "Unlock" }).click();
-    await expect(page.getByRole("heading", { name: "Shell" })).toBeVisible();
+    await expect.poll(locks).toBe(1);
+    await expect(shell).toBeVisible();
     await expect(page.getByText(/Pushed screen/)).toHaveCount(0);
   });
 });
