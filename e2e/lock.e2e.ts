@@ -61,19 +61,12 @@ async function awayFor(page: Page, ms: number) {
 const shell = (page: Page) => page.locator('[data-page-key="u1-KTL"]');
 const lockPage = (page: Page) => page.locator("[data-page=lock]");
 
-/**
- * Signs Amina in with "Use fingerprint next time" left on. The shell turns biometric unlock on
- * by itself once it reads that wish; a shell that still offers a button for it gets a tap.
- */
+/** Signs Amina in with "Use fingerprint next time" left on: the shell turns biometric unlock on by itself. */
 async function signInWithUnlockOn(page: Page) {
   await page.goto("/");
   await signIn(page, "amina@kampala.test", "Harbour-Light-42");
   await expect(shell(page)).toBeVisible();
-  const offer = page.getByRole("button", { name: "Turn on fingerprint" });
-  if (await offer.isVisible()) {
-    await offer.click();
-    await expect(offer).toHaveCount(0);
-  }
+  await expect(page.getByText("fingerprint is on — no password next time")).toBeVisible();
 }
 
 test.describe("the lock", () => {

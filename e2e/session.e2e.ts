@@ -145,9 +145,9 @@ test.describe("the session's stages on the root page", () => {
     await signIn(page, "amina@kampala.test", "Harbour-Light-42");
     const shell = shellOf(page, "u1-KTL");
     await expect(shell).toBeVisible();
-    const offer = page.getByRole("button", { name: "Turn on fingerprint" });
-    await offer.click();
-    await expect(offer).toHaveCount(0);
+    // "Use fingerprint next time" was on: the shell turns biometric unlock on by itself.
+    await expect(page.getByText("fingerprint is on — no password next time")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Turn on fingerprint" })).toHaveCount(0);
 
     // Just under the limit: nothing happens.
     await awayFor(page, 119_900);

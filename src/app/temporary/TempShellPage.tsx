@@ -1,6 +1,8 @@
+import { useEffect } from "react";
 import { useSession } from "../../core/session";
 import { FilledButton, OutlinedButton, TextButton } from "../../widgets/controls";
-import { AppBar, useNav } from "../../widgets/nav";
+import { AppBar, useMounted, useNav } from "../../widgets/nav";
+import { toast } from "../../widgets/toast";
 import { TempFrame } from "./TempFrame";
 import { useRun } from "./useRun";
 
@@ -19,6 +21,19 @@ export default function TempShellPage() {
   const nav = useNav();
   const { busy, error, run } = useRun();
   const profile = session.profile;
+  const mounted = useMounted();
+
+  // The sign-in page's "next time" choice: turn biometric unlock on right after sign-in, once.
+  useEffect(() => {
+    if (!session.biometricAfterSignIn) return;
+    session.biometricAfterSignIn = false;
+    const label = session.biometricLabel ?? "Biometric unlock";
+    void session.enableBiometric().then((on) => {
+      if (!mounted()) return;
+      if (on) toast(`${label} is on — no password next time`);
+      else toast(`${label} was not confirmed. Turn it on any time in Me.`, { error: true });
+    });
+  }, [session, mounted]);
   const pushThree = () => {
     for (const n of [1, 2, 3]) void nav.push(<DummyScreen n={n} />);
   };
