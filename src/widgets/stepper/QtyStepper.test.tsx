@@ -78,6 +78,13 @@ describe("QtyStepper", () => {
     expect(more().hasAttribute("disabled")).toBe(!c.more);
   });
 
+  it("survives a quantity that is not a number", () => {
+    const { rerender } = render(<QtyStepper value={1} max={5} onChanged={() => {}} />);
+    expect(() => rerender(<QtyStepper value={Number.NaN} max={5} onChanged={() => {}} />)).not.toThrow();
+    rerender(<QtyStepper value={2} max={5} onChanged={() => {}} />);
+    expect(field()).toHaveValue("2");
+  });
+
   it("steps by one with a selection click, and the field follows", async () => {
     const spy = vi.fn();
     render(<Owner start={2} max={5} spy={spy} />);

@@ -16,7 +16,8 @@ export interface QtyStepperProps {
 export function QtyStepper({ value, max, onChanged, label = "Quantity" }: QtyStepperProps) {
   const [text, setText] = useState(() => qty(value));
   const [shown, setShown] = useState(value);
-  if (shown !== value) {
+  // Object.is: a NaN handed in would otherwise never equal itself and re-render without end.
+  if (!Object.is(shown, value)) {
     // The owner changed the quantity: follow it unless the typed text already says it.
     setShown(value);
     setText(textFor(text, value));
