@@ -245,9 +245,31 @@ describe("signIn", () => {
     };
     t.server.on("POST", "auth/login", { token: "t1", mfaRequired: true });
     await t.session.signIn("new@x.test", PASSWORD);
-    expect(order.slice(0, 3)).toEqual(["delete device_key", "delete device_id", "write token"]);
+    expect(order.slice(0, 4)).toEqual([
+      "delete device_key",
+      "delete device_id",
+      "delete scope",
+      "write token",
+    ]);
     expect(t.session.deviceKey).toBeNull();
     expect(t.session.deviceId).toBeNull();
+  });
+
+  it("as another e-mail after an expiry never reads the last user's offline copies", async () => {
+    const t = testSession({ stored: { token: "t0", scope: "u1", email: "amina@kampala.test" } });
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
+    await t.session.restore();
+    await vi.waitFor(() => expect(t.platform.files.files.has("/support/offline/u1/me_.json")).toBe(true));
+    t.server.on("GET", "home", refused(401, "signed_out"));
+    await t.session.api.get("home").catch(() => {});
+    expect(t.session.stage).toBe(AuthStage.signedOut);
+
+    t.server.on("POST", "auth/login", { token: "t-bob" });
+    t.server.on("GET", "me", offline());
+    await expect(t.session.signIn("bob@other.test", PASSWORD)).rejects.toMatchObject({ status: 0 });
+    expect(t.session.stage).toBe(AuthStage.signedOut);
+    expect(t.session.profile).toBeNull();
+    expect(t.platform.secureStore.entries.has("scope")).toBe(false);
   });
 
   it("as the same e-mail keeps the device key", async () => {

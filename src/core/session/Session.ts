@@ -300,6 +300,12 @@ export class Session extends Notifier {
     const remembered = email.trim().toLowerCase();
     // Another person's biometric unlock must not survive on this phone.
     if (this.deviceKey !== null && remembered !== this.email) await this._forgetFingerprint();
+    if (remembered !== this.email) {
+      // After an expiry the last user's folder is still in scope: their offline copies and queued
+      // writes must never meet this person's token; the profile read sets this user's own scope.
+      this.api.cacheDir = null;
+      await this.store.delete(StoredKey.scope);
+    }
     this.api.token = token;
     await this.store.write(StoredKey.token, token);
     this.email = remembered;
