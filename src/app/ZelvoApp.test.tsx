@@ -19,13 +19,16 @@ function mount(t: ReturnType<typeof testSession>) {
 const pageKeys = () =>
   [...document.querySelectorAll("[data-page-key]")].map((e) => e.getAttribute("data-page-key"));
 
+// The first use of a page family loads its code, which takes a while when every suite runs at once.
+const LOAD = { timeout: 5000 };
+
 /** The page shown under a key, once its lazily loaded code has rendered in place of the fallback. */
 const frameOf = (key: string) =>
   waitFor(() => {
     const page = document.querySelector(`[data-page-key="${key}"]`)?.firstElementChild;
     if (!page || page.classList.contains("loading")) throw new Error(`The ${key} page is not shown`);
     return page;
-  });
+  }, LOAD);
 
 afterEach(() => {
   act(() => rootNav.popToRoot());
