@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ZelvoApp } from "../../app/ZelvoApp";
 import { AuthStage, SessionScope } from "../../core/session";
 import { refused, sampleProfile, testSession } from "../../core/session/testing";
@@ -210,12 +210,15 @@ describe("biometric sign-in", () => {
       t.server.on("POST", "auth/login", { token: "t1" });
       t.server.on("GET", "me", sampleProfile());
     });
+    // The shell reads the wish once and turns biometric unlock on.
+    const enable = vi.spyOn(t.session, "enableBiometric").mockResolvedValue(true);
     fireEvent.click(screen.getByRole("switch", { name: "Use fingerprint next time" }));
     fireEvent.click(screen.getByRole("switch", { name: "Use fingerprint next time" }));
     type("Password", "Harbour-Light-42");
     await act(async () => fireEvent.click(button("Sign in")));
     await waitFor(() => expect(t.session.stage).toBe(AuthStage.signedIn));
-    expect(t.session.biometricAfterSignIn).toBe(true);
+    await waitFor(() => expect(enable).toHaveBeenCalledTimes(1));
+    expect(t.session.biometricAfterSignIn).toBe(false);
   });
 });
 
