@@ -1,5 +1,5 @@
 import { type Api, ApiException, createApi } from "../api";
-import { Outbox } from "../outbox";
+import { Outbox } from "../outbox/Outbox";
 import type { SessionOutbox } from "./ports";
 
 /** The failure of an exchange with the server, or null for any other error. */
