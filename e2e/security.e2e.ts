@@ -52,6 +52,13 @@ test.describe("security page in its owed mode", () => {
     await page.getByLabel("New password", { exact: true }).fill("Qwerty-Summit-88");
     await page.getByLabel("New password again").fill("Qwerty-Summit-88");
     await expect(page.locator("[data-met='false'] .text-bodyMedium")).toHaveText(["Not a common password"]);
+    // A met line's label stands in the ink colour, an unmet one in the faint ink.
+    const colour = (met: boolean) =>
+      page
+        .locator(`[data-met='${met}'] .text-bodyMedium`)
+        .first()
+        .evaluate((e) => getComputedStyle(e).color);
+    expect(await colour(true)).not.toBe(await colour(false));
     await expect(save).toBeDisabled();
 
     await page.getByLabel("New password", { exact: true }).fill("Kestrel-Summit-88");
