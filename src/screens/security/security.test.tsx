@@ -174,6 +174,40 @@ describe("password change", () => {
   });
 });
 
+describe("steps started from the page", () => {
+  it.each([
+    ["password page", "Change password", "Change password"],
+    ["set-up page", "Turn on two-step sign-in", "Turn on two-step sign-in"],
+  ])("leaving the %s with back changes and reloads nothing", async (_, start, heading) => {
+    const t = setUp({ mfaAvailable: true, mfaEnrolled: false });
+    t.server.on("POST", "me/mfa", { secret: "ABCDEFGH", uri: "otpauth://totp/x?secret=ABCDEFGH" });
+    mount(t);
+    open(<SecurityScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: start }));
+    await screen.findByRole("heading", { name: heading, level: 1, hidden: false });
+    act(() => {
+      expect(rootNav.maybePop()).toBe(true);
+    });
+    expect(await screen.findByRole("button", { name: start })).toBeEnabled();
+    await act(async () => {});
+    expect(t.server.callsTo("me/security")).toHaveLength(1);
+    expect(posts(t, "me/password")).toHaveLength(0);
+  });
+
+  it("reloads after a saved password", async () => {
+    const t = setUp();
+    t.server.on("POST", "me/password", { token: "t-new" });
+    mount(t);
+    open(<SecurityScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: "Change password" }));
+    fireEvent.change(await screen.findByLabelText("Current password"), { target: { value: "old" } });
+    fireEvent.change(screen.getByLabelText("New password"), { target: { value: "Long-enough-1" } });
+    fireEvent.change(screen.getByLabelText("New password again"), { target: { value: "Long-enough-1" } });
+    fireEvent.click(button("Save new password"));
+    await waitFor(() => expect(t.server.callsTo("me/security")).toHaveLength(2));
+  });
+});
+
 describe("two-step set-up", () => {
   it.each([
     ["an authenticator link", "otpauth://totp/Zelvo:a?secret=ABCDEFGHIJ", 1, false],
