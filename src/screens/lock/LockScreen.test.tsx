@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ZelvoApp } from "../../app/ZelvoApp";
 import { AuthStage, SessionScope } from "../../core/session";
 import { offline, refused, testSession } from "../../core/session/testing";
@@ -35,6 +35,22 @@ async function start(prepare: (t: T) => void = () => {}) {
 }
 
 const circle = () => screen.getByRole("button", { name: /^Unlock with / });
+
+/** Runs `work` and gives back the errors that passed on unhandled meanwhile (and just after). */
+async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
+  const theirs = process.listeners("unhandledRejection");
+  process.removeAllListeners("unhandledRejection");
+  const seen: unknown[] = [];
+  process.on("unhandledRejection", (reason) => seen.push(reason));
+  try {
+    await work();
+    await new Promise((done) => setTimeout(done, 20));
+  } finally {
+    process.removeAllListeners("unhandledRejection");
+    for (const listener of theirs) process.on("unhandledRejection", listener);
+  }
+  return seen;
+}
 
 describe("the lock page", () => {
   it("greets the owner, prompts once by itself and stays quiet when the prompt is dismissed", async () => {
@@ -76,6 +92,19 @@ describe("the lock page", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Zelvo is down for a moment.");
     expect(t.platform.haptics.events).toContain("heavy");
     expect(t.session.stage).toBe(AuthStage.locked);
+  });
+
+  it("leaves the way out open after an unlock that failed outright", async () => {
+    const t = await start();
+    await waitFor(() => expect(circle()).not.toHaveAttribute("aria-busy"));
+    vi.spyOn(t.session, "unlock").mockRejectedValueOnce(new Error("store gone"));
+    const passedOn = await unhandledDuring(async () => {
+      fireEvent.click(circle());
+      await waitFor(() => expect(circle()).toHaveAttribute("aria-busy"));
+    });
+    await waitFor(() => expect(circle()).not.toHaveAttribute("aria-busy"));
+    expect(screen.getByRole("button", { name: "Sign in with password instead" })).toBeEnabled();
+    expect(passedOn.map(String)).toEqual(["Error: store gone"]);
   });
 
   it("signs in with the password instead, keeping the device key", async () => {

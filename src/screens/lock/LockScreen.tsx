@@ -28,9 +28,10 @@ export function LockScreen() {
       message = await session.unlock();
     } finally {
       running.current = false;
+      // Even when the unlock threw: a page stuck busy would also lock "Sign in with password instead".
+      if (mounted()) setBusy(false);
     }
     if (!mounted()) return;
-    setBusy(false);
     setError(message);
     if (message) void platform.haptics.impact("heavy");
   };
