@@ -179,6 +179,21 @@ describe("biometric sign-in", () => {
     expect(t.server.callsTo("auth/unlock")[0].body).toEqual({ deviceKey: "dk1" });
   });
 
+  it("keeps the small hero on the two-step step that follows it", async () => {
+    const t = await start(remembered, (t) =>
+      t.server.on("POST", "auth/unlock", {
+        token: "t2",
+        deviceKey: "dk2",
+        deviceId: "d1",
+        mfaRequired: true,
+      }),
+    );
+    expect(screen.queryByText("Your whole business, wherever you are.")).toBeNull();
+    await screen.findByRole("heading", { name: "Two-step sign-in" });
+    expect(t.session.stage).toBe(AuthStage.mfa);
+    expect(screen.queryByText("Your whole business, wherever you are.")).toBeNull();
+  });
+
   it("offers it only for the remembered address", async () => {
     await start(remembered, (t) => {
       t.platform.biometrics.outcome = "cancelled";

@@ -167,7 +167,7 @@ export function LoginScreen() {
   useEffect(() => {
     if (prompted.current) return;
     prompted.current = true;
-    if (step === LoginStep.password && quick && !mfa) {
+    if (step === LoginStep.password && quick) {
       requestAnimationFrame(() => {
         if (mounted()) void biometric();
       });
@@ -362,7 +362,7 @@ export function LoginScreen() {
       <div className={styles.scroll}>
         <div className={styles.column}>
           <div className={styles.gapTop} />
-          <Hero compact={keyboard || (step === LoginStep.password && quick && !mfa)} still={still} />
+          <Hero compact={keyboard || (step === LoginStep.password && quick)} still={still} />
           <div className={styles.gapMiddle} />
           <Shake trigger={shakes}>
             <Glass>
