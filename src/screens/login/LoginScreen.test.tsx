@@ -26,6 +26,22 @@ async function start(stored: Record<string, string> = {}, prepare: (t: T) => voi
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
+
+/** Runs `work` and gives back the errors that passed on unhandled meanwhile (and just after). */
+async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
+  const theirs = process.listeners("unhandledRejection");
+  process.removeAllListeners("unhandledRejection");
+  const seen: unknown[] = [];
+  process.on("unhandledRejection", (reason) => seen.push(reason));
+  try {
+    await work();
+    await new Promise((done) => setTimeout(done, 20));
+  } finally {
+    process.removeAllListeners("unhandledRejection");
+    for (const listener of theirs) process.on("unhandledRejection", listener);
+  }
+  return seen;
+}
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const shakes = () => Number(document.querySelector("[data-shakes]")?.getAttribute("data-shakes"));
@@ -192,6 +208,21 @@ describe("biometric sign-in", () => {
     await screen.findByRole("heading", { name: "Two-step sign-in" });
     expect(t.session.stage).toBe(AuthStage.mfa);
     expect(screen.queryByText("Your whole business, wherever you are.")).toBeNull();
+  });
+
+  it("is ready again after a sign-in that failed outright", async () => {
+    const t = await start(remembered, (t) => {
+      t.platform.biometrics.outcome = "cancelled";
+    });
+    await waitFor(() => expect(button("Sign in with fingerprint")).not.toBeDisabled());
+    vi.spyOn(t.session, "signInWithBiometric").mockRejectedValueOnce(new Error("store gone"));
+    const passedOn = await unhandledDuring(async () => {
+      fireEvent.click(button("Sign in with fingerprint"));
+      await waitFor(() => expect(button("Sign in with fingerprint")).toHaveAttribute("aria-busy"));
+    });
+    await waitFor(() => expect(button("Sign in with fingerprint")).not.toBeDisabled());
+    expect(button("Change")).not.toBeDisabled();
+    expect(passedOn.map(String)).toEqual(["Error: store gone"]);
   });
 
   it("offers it only for the remembered address", async () => {

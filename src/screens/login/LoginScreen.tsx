@@ -145,10 +145,13 @@ export function LoginScreen() {
     if (busyNow.current) return;
     markBusy(true);
     setError(null);
-    const message = await session.signInWithBiometric();
-    if (!mounted()) return;
-    markBusy(false);
-    if (message) fail(message);
+    let message: string | null = null;
+    try {
+      message = await session.signInWithBiometric();
+    } finally {
+      if (mounted()) markBusy(false);
+    }
+    if (message && mounted()) fail(message);
   };
 
   const forgot = async () => {
