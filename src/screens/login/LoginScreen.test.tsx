@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ZelvoApp } from "../../app/ZelvoApp";
+import type { JsonObject } from "../../core/api";
 import { AuthStage, SessionScope } from "../../core/session";
 import { refused, sampleProfile, testSession } from "../../core/session/testing";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
@@ -115,6 +116,21 @@ describe("the e-mail and password steps", () => {
       password: "secret",
       companyCode: "",
     });
+  });
+
+  it("sends one sign-in while one runs, even when the keyboard's go key is pressed again", async () => {
+    let answer: (value: JsonObject) => void = () => {};
+    const t = await start({ email: "amina@kampala.test" }, (t) =>
+      t.server.on("POST", "auth/login", () => new Promise<JsonObject>((done) => (answer = done))),
+    );
+    type("Password", "Harbour-Light-42");
+    fireEvent.keyDown(screen.getByLabelText("Password"), { key: "Enter" });
+    await waitFor(() => expect(t.server.callsTo("auth/login")).toHaveLength(1));
+    fireEvent.keyDown(screen.getByLabelText("Password"), { key: "Enter" });
+    fireEvent.submit(screen.getByLabelText("Password").closest("form") as HTMLFormElement);
+    await act(async () => answer({ token: "t1" }));
+    await waitFor(() => expect(t.session.stage).toBe(AuthStage.signedIn));
+    expect(t.server.callsTo("auth/login")).toHaveLength(1);
   });
 
   it("says where to reset the password when no browser opens", async () => {

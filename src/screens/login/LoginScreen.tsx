@@ -97,6 +97,8 @@ export function LoginScreen() {
   };
 
   const run = async (action: () => Promise<unknown>) => {
+    // The keyboard's go key still reaches a field while an exchange runs: one exchange at a time.
+    if (busyNow.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     markBusy(true);
     setError(null);
@@ -122,6 +124,7 @@ export function LoginScreen() {
   };
 
   const signIn = (company?: string) => {
+    if (busyNow.current) return;
     if (password === "") {
       fail("Enter your password.");
       return;
@@ -170,7 +173,7 @@ export function LoginScreen() {
   useEffect(() => {
     if (prompted.current) return;
     prompted.current = true;
-    if (step === LoginStep.password && quick) {
+    if (step === LoginStep.password && quick && !mfa) {
       requestAnimationFrame(() => {
         if (mounted()) void biometric();
       });
