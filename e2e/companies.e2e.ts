@@ -1,12 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel("you@yourcompany.com").fill(email);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-}
+import { signIn } from "./frontDoor";
 
 const card = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 

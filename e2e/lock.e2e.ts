@@ -1,62 +1,6 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel("you@yourcompany.com").fill(email);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-}
-
-/** A fingerprint reader that says yes (or no, once told so). */
-async function fingerprintReader(
-  page: Page,
-): Promise<{ cdp: CDPSession; verified(yes: boolean): Promise<void> }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return {
-    cdp,
-    verified: async (yes) => {
-      await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: yes });
-    },
-  };
-}
-
-/**
- * Moves the page's wall clock forward on demand. Playwright's fake clock also takes over the
- * animation frames, which leaves the root page's cross-fades unfinished after a jump.
- */
-async function installSkewableClock(page: Page) {
-  await page.addInitScript(() => {
-    const real = Date.now.bind(Date);
-    const w = window as unknown as { skewMs: number };
-    w.skewMs = 0;
-    Date.now = () => real() + w.skewMs;
-  });
-}
-
-/** The app goes to the background for `ms` by the page's clock, and comes back, as the browser reports it. */
-async function awayFor(page: Page, ms: number) {
-  await page.evaluate((away) => {
-    const show = (state: string) => {
-      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
-      document.dispatchEvent(new Event("visibilitychange"));
-    };
-    show("hidden");
-    (window as unknown as { skewMs: number }).skewMs += away;
-    show("visible");
-  }, ms);
-}
+import { awayFor, countLocks, fingerprintReader, installSkewableClock, signIn } from "./frontDoor";
 
 const shell = (page: Page) => page.locator('[data-page-key="u1-KTL"]');
 const lockPage = (page: Page) => page.locator("[data-page=lock]");
@@ -76,17 +20,7 @@ test.describe("the lock", () => {
   }) => {
     await fingerprintReader(page);
     await installSkewableClock(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { locks: number };
-      w.locks = 0;
-      let shown = false;
-      new MutationObserver(() => {
-        const now = !!document.querySelector("[data-page=lock]");
-        if (now && !shown) w.locks += 1;
-        shown = now;
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const locks = () => page.evaluate(() => (window as unknown as { locks: number }).locks);
+    const locks = await countLocks(page);
     await signInWithUnlockOn(page);
     await expect(page.getByRole("switch", { name: "Use fingerprint next time" })).toHaveCount(0);
 

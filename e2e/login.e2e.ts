@@ -1,18 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { pageWithKey, signIn } from "./frontDoor";
 
 const emailField = (page: Page) => page.getByLabel("you@yourcompany.com");
 const panelStep = (page: Page) => page.locator("[data-page=login]");
 
-async function signIn(page: Page, email: string, password: string) {
-  await emailField(page).fill(email);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-}
-
-/** The shell's page on the root page: its key names the user and the company. */
-const shellOf = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
+const shellOf = pageWithKey;
 
 test.describe("the sign-in page", () => {
   test("e-mail and password reach the shell; a bad address and a wrong password shake the panel", async ({

@@ -1,38 +1,16 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel("you@yourcompany.com").fill(email);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-}
+import {
+  awayFor,
+  countLocks,
+  fingerprintReader,
+  installSkewableClock,
+  pageWithKey,
+  signIn,
+} from "./frontDoor";
 
 const loginPage = (page: Page) => page.locator("[data-page=login]");
-const shellOf = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
-
-/** Lets a test move the page's clock forward without stopping its timers and animations. */
-async function installSkewableClock(page: Page) {
-  await page.addInitScript(() => {
-    const real = Date.now.bind(Date);
-    const w = window as unknown as { skewMs: number };
-    w.skewMs = 0;
-    Date.now = () => real() + w.skewMs;
-  });
-}
-
-/** The app goes to the background for `ms` (by the page's clock) and comes back, as the phone reports it. */
-async function awayFor(page: Page, ms: number) {
-  await page.evaluate((away) => {
-    const show = (state: string) => {
-      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
-      document.dispatchEvent(new Event("visibilitychange"));
-    };
-    show("hidden");
-    (window as unknown as { skewMs: number }).skewMs += away;
-    show("visible");
-  }, ms);
-}
+const shellOf = pageWithKey;
 
 const apiPaths = async (log: () => Promise<Array<{ method: string; path: string }>>) =>
   (await log()).map((e) => `${e.method} ${e.path}`);
@@ -117,30 +95,9 @@ test.describe("the session's stages on the root page", () => {
     page,
     control: _,
   }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("WebAuthn.enable");
-    await cdp.send("WebAuthn.addVirtualAuthenticator", {
-      options: {
-        protocol: "ctap2",
-        transport: "internal",
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
+    await fingerprintReader(page);
     await installSkewableClock(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { locks: number };
-      w.locks = 0;
-      let shown = false;
-      new MutationObserver(() => {
-        const now = !!document.querySelector("[data-page=lock]");
-        if (now && !shown) w.locks += 1;
-        shown = now;
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const locks = () => page.evaluate(() => (window as unknown as { locks: number }).locks);
+    const locks = await countLocks(page);
     await page.goto("/");
     await signIn(page, "amina@kampala.test", "Harbour-Light-42");
     const shell = shellOf(page, "u1-KTL");

@@ -1,0 +1,77 @@
+import type { CDPSession, Page } from "@playwright/test";
+
+/** Signs in through the sign-in page's e-mail and password steps. */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel("you@yourcompany.com").fill(email);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+}
+
+/** A page of the root page by its key: the shell's key names the user and the company ("u1-KTL"). */
+export const pageWithKey = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
+
+/** A fingerprint reader (Chromium's virtual authenticator) that says yes, or no once told so. */
+export async function fingerprintReader(
+  page: Page,
+): Promise<{ cdp: CDPSession; verified(yes: boolean): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    cdp,
+    verified: async (yes) => {
+      await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: yes });
+    },
+  };
+}
+
+/**
+ * Lets a test move the page's wall clock forward on demand. Playwright's fake clock also takes over
+ * the animation frames, which leaves the root page's cross-fades unfinished after a jump.
+ */
+export async function installSkewableClock(page: Page) {
+  await page.addInitScript(() => {
+    const real = Date.now.bind(Date);
+    const w = window as unknown as { skewMs: number };
+    w.skewMs = 0;
+    Date.now = () => real() + w.skewMs;
+  });
+}
+
+/** The app goes to the background for `ms` by the page's clock, and comes back, as the browser reports it. */
+export async function awayFor(page: Page, ms: number) {
+  await page.evaluate((away) => {
+    const show = (state: string) => {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    show("hidden");
+    (window as unknown as { skewMs: number }).skewMs += away;
+    show("visible");
+  }, ms);
+}
+
+/** Counts how often the lock page has come up since the page loaded. */
+export async function countLocks(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { locks: number };
+    w.locks = 0;
+    let shown = false;
+    new MutationObserver(() => {
+      const now = !!document.querySelector("[data-page=lock]");
+      if (now && !shown) w.locks += 1;
+      shown = now;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { locks: number }).locks);
+}
