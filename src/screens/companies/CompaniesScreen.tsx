@@ -1,6 +1,7 @@
 import { useCallback, useState } from "react";
 import { ApiException } from "../../core/api";
 import { PlatformCompany } from "../../core/models";
+import { requiredObjects } from "../../core/models/json";
 import { useSession } from "../../core/session";
 import { useIsDark } from "../../core/theme";
 import { platform } from "../../platform";
@@ -21,12 +22,6 @@ import {
 } from "./companiesList";
 import { OpenCompanySheet } from "./OpenCompanySheet";
 
-function rowsOf(answer: Record<string, unknown>): PlatformCompany[] {
-  const rows = answer.rows;
-  if (!Array.isArray(rows)) throw new TypeError('Malformed answer: "rows"');
-  return rows.map((row) => PlatformCompany.fromJson(row));
-}
-
 /** The platform console: support staff find a customer company and open it. */
 export function CompaniesScreen() {
   const session = useSession();
@@ -37,7 +32,16 @@ export function CompaniesScreen() {
   const [query, setQuery] = useState("");
   const [opening, setOpening] = useState<string | null>(null);
 
-  const load = useCallback(async () => rowsOf(await session.api.get("platform/companies")), [session]);
+  const load = useCallback(
+    async () =>
+      requiredObjects(
+        await session.api.get("platform/companies"),
+        "rows",
+        "companies",
+        PlatformCompany.fromJson,
+      ),
+    [session],
+  );
 
   const open = async (company: PlatformCompany) => {
     if (opening !== null) return;
