@@ -3,16 +3,12 @@ import type { OrderRow } from "../../core/models";
 import { StdIcon } from "../StdIcon";
 import styles from "./cards.module.css";
 import { IconBadge } from "./IconBadge";
+import { orderSubLine } from "./orderCard";
 import { StatusPill } from "./StatusPill";
 import { Tile } from "./Tile";
 
 const ORDER_GLYPH = 0xe390;
 const TEAL = 0xff0e7490;
-
-/** The line under an order's supplier: its number, and who raised it when known. */
-export function orderSubLine(row: OrderRow): string {
-  return row.createdByName ? `${row.docNumber} · by ${row.createdByName}` : row.docNumber;
-}
 
 /** A purchase order in a list. */
 export function OrderCard({ row, onTap }: { row: OrderRow; onTap?: (() => void) | null }) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { OrderRow, RequisitionRow } from "../../core/models";
 import { BriefLine } from "./briefLine";
 import { milestoneColor } from "./milestone";
-import { orderSubLine } from "./OrderCard";
+import { orderSubLine } from "./orderCard";
 import { RequisitionCard } from "./RequisitionCard";
 import { requisitionSubLine } from "./requisitionCard";
 import { StatusPill } from "./StatusPill";
