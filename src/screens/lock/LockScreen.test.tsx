@@ -5,6 +5,7 @@ import { ZelvoApp } from "../../app/ZelvoApp";
 import { AuthStage, SessionScope } from "../../core/session";
 import { offline, refused, testSession } from "../../core/session/testing";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
+import { unhandledDuring } from "../unhandledDuring";
 
 MotionGlobalConfig.skipAnimations = true;
 afterEach(() => resetPlatformForTests());
@@ -35,22 +36,6 @@ async function start(prepare: (t: T) => void = () => {}) {
 }
 
 const circle = () => screen.getByRole("button", { name: /^Unlock with / });
-
-/** Runs `work` and gives back the errors that passed on unhandled meanwhile (and just after). */
-async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
-  const theirs = process.listeners("unhandledRejection");
-  process.removeAllListeners("unhandledRejection");
-  const seen: unknown[] = [];
-  process.on("unhandledRejection", (reason) => seen.push(reason));
-  try {
-    await work();
-    await new Promise((done) => setTimeout(done, 20));
-  } finally {
-    process.removeAllListeners("unhandledRejection");
-    for (const listener of theirs) process.on("unhandledRejection", listener);
-  }
-  return seen;
-}
 
 describe("the lock page", () => {
   it("greets the owner, prompts once by itself and stays quiet when the prompt is dismissed", async () => {

@@ -6,6 +6,7 @@ import type { JsonObject } from "../../core/api";
 import { AuthStage, SessionScope } from "../../core/session";
 import { refused, sampleProfile, testSession } from "../../core/session/testing";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
+import { unhandledDuring } from "../unhandledDuring";
 
 MotionGlobalConfig.skipAnimations = true;
 afterEach(() => resetPlatformForTests());
@@ -28,21 +29,6 @@ async function start(stored: Record<string, string> = {}, prepare: (t: T) => voi
 
 const button = (name: string) => screen.getByRole("button", { name });
 
-/** Runs `work` and gives back the errors that passed on unhandled meanwhile (and just after). */
-async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
-  const theirs = process.listeners("unhandledRejection");
-  process.removeAllListeners("unhandledRejection");
-  const seen: unknown[] = [];
-  process.on("unhandledRejection", (reason) => seen.push(reason));
-  try {
-    await work();
-    await new Promise((done) => setTimeout(done, 20));
-  } finally {
-    process.removeAllListeners("unhandledRejection");
-    for (const listener of theirs) process.on("unhandledRejection", listener);
-  }
-  return seen;
-}
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const shakes = () => Number(document.querySelector("[data-shakes]")?.getAttribute("data-shakes"));
