@@ -1,16 +1,17 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { ApiException } from "../../core/api";
 import { useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
 import { CircularProgress, FilledButton, TextField } from "../../widgets/controls";
 import { Glyph } from "../../widgets/Glyph";
 import { PageFrameContext } from "../../widgets/loader";
-import { AppBar, useBackGuard, useIsShown, useRoute } from "../../widgets/nav";
+import { AppBar, useIsShown, useRoute } from "../../widgets/nav";
 import { toast } from "../../widgets/toast";
 import { CheckLine } from "./CheckLine";
 import { EYE, EYE_SLASH } from "./glyphs";
 import { canSave, checkLines, type PasswordRule } from "./passwordRules";
 import styles from "./security.module.css";
+import { useRunning } from "./useRunning";
 
 export interface ChangePasswordScreenProps {
   passwordRules: readonly PasswordRule[];
@@ -23,34 +24,27 @@ export function ChangePasswordScreen({ passwordRules, temporary }: ChangePasswor
   const session = useSessionRead();
   const route = useRoute();
   const isShown = useIsShown();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useRunning();
   const [show, setShow] = useState(false);
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [again, setAgain] = useState("");
-  // Read at the moment of a back: a half-done change must not be thrown away with its new token.
-  const running = useRef(false);
-  useBackGuard(() => running.current);
 
-  const submit = async () => {
-    running.current = true;
-    setBusy(true);
-    try {
-      const answer = await session.api.post("me/password", { current, next, confirm: again });
-      await session.adoptToken(typeof answer.token === "string" ? answer.token : "");
-      void platform.haptics.impact("medium");
-      if (!isShown()) return;
-      toast("Password changed. Other phones and browsers have been signed out.");
-      running.current = false;
-      route.close(true);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isShown()) toast(error.message, { error: true });
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  // A half-done change must not be thrown away with its new token.
+  const submit = () =>
+    run(async () => {
+      try {
+        const answer = await session.api.post("me/password", { current, next, confirm: again });
+        await session.adoptToken(typeof answer.token === "string" ? answer.token : "");
+        void platform.haptics.impact("medium");
+        if (!isShown()) return;
+        toast("Password changed. Other phones and browsers have been signed out.");
+        route.close(true);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (isShown()) toast(error.message, { error: true });
+      }
+    });
 
   const eye = (
     <button

@@ -5,7 +5,7 @@ import { Palette } from "../../core/theme";
 import { Notice, Panel, StatusPill } from "../../widgets/common";
 import { FilledButton, OutlinedButton, TextButton } from "../../widgets/controls";
 import { Loader, type LoaderState, PageFrameContext, Skeleton } from "../../widgets/loader";
-import { AppBar, showConfirm, useBackGuard, useIsShown, useNav } from "../../widgets/nav";
+import { AppBar, showConfirm, useIsShown, useNav } from "../../widgets/nav";
 import { toast } from "../../widgets/toast";
 import { askCode } from "./askCode";
 import { BackupCodesScreen } from "./BackupCodesScreen";
@@ -15,6 +15,7 @@ import styles from "./security.module.css";
 import { readSecurity, type SecurityState, securityLayout } from "./securityState";
 import { TwoStepSetupScreen } from "./TwoStepSetupScreen";
 import { readCodes } from "./twoStep";
+import { useRunning } from "./useRunning";
 
 const showError = (error: unknown) => {
   if (!(error instanceof ApiException)) throw error;
@@ -30,24 +31,10 @@ export function SecurityScreen({ owed = false }: { owed?: boolean }) {
   const nav = useNav();
   const isShown = useIsShown();
   const loader = useRef<LoaderState<SecurityState>>(null);
-  const [working, setWorking] = useState(false);
-  // Read at the moment of a back: a settled debt or new codes must not be dropped half-way.
-  const running = useRef(false);
-  useBackGuard(() => running.current);
+  // A settled debt or new codes must not be dropped half-way.
+  const { busy: working, run } = useRunning();
   // The root page builds a fresh page for each debt; this one keeps its own while it fades out.
   const [debt] = useState(() => (owed ? session.debt : null));
-
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setWorking(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      if (isShown()) setWorking(false);
-    }
-  };
 
   const after = async (result: boolean | undefined) => {
     if (result !== true || !isShown()) return;

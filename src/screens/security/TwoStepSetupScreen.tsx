@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { ApiException } from "../../core/api";
 import { useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
@@ -6,12 +6,13 @@ import { Panel } from "../../widgets/common";
 import { FilledButton, TextField } from "../../widgets/controls";
 import { Glyph } from "../../widgets/Glyph";
 import { Loader, PageFrameContext, Skeleton } from "../../widgets/loader";
-import { AppBar, useBackGuard, useIsShown, useNav, useRoute } from "../../widgets/nav";
+import { AppBar, useIsShown, useNav, useRoute } from "../../widgets/nav";
 import { toast } from "../../widgets/toast";
 import { BackupCodesScreen } from "./BackupCodesScreen";
 import { COPY, OPEN_OUTSIDE } from "./glyphs";
 import styles from "./security.module.css";
 import { AUTHENTICATOR_SCHEMES, codeReady, groupKey, isAuthenticatorLink, readCodes } from "./twoStep";
+import { useRunning } from "./useRunning";
 
 interface Enrolment {
   secret: string;
@@ -27,10 +28,8 @@ export function TwoStepSetupScreen() {
   const route = useRoute();
   const isShown = useIsShown();
   const [code, setCode] = useState("");
-  const [busy, setBusy] = useState(false);
   // Once confirmed, two-step is on: leaving before the codes were shown would lose them.
-  const running = useRef(false);
-  useBackGuard(() => running.current);
+  const { busy, run } = useRunning();
 
   const load = async (): Promise<Enrolment> => {
     const answer = await session.api.post("me/mfa", { action: "start" });
@@ -56,24 +55,19 @@ export function TwoStepSetupScreen() {
     if ((await platform.clipboard.writeText(secret)) && isShown()) toast("Key copied.");
   };
 
-  const confirm = async () => {
-    running.current = true;
-    setBusy(true);
-    try {
-      const answer = await session.api.post("me/mfa", { action: "confirm", code: code.trim() });
-      if (!isShown()) return;
-      void platform.haptics.impact("medium");
-      await nav.push(<BackupCodesScreen backupCodes={readCodes(answer.backupCodes)} justTurnedOn />);
-      running.current = false;
-      if (isShown()) route.close(true);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isShown()) toast(error.message, { error: true });
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  const confirm = () =>
+    run(async () => {
+      try {
+        const answer = await session.api.post("me/mfa", { action: "confirm", code: code.trim() });
+        if (!isShown()) return;
+        void platform.haptics.impact("medium");
+        await nav.push(<BackupCodesScreen backupCodes={readCodes(answer.backupCodes)} justTurnedOn />);
+        if (isShown()) route.close(true);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (isShown()) toast(error.message, { error: true });
+      }
+    });
 
   return (
     <PageFrameContext.Provider value={true}>
