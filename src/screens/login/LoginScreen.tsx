@@ -4,7 +4,7 @@ import { ApiException } from "../../core/api";
 import { AuthStage, type CompanyChoice, useSession } from "../../core/session";
 import { platform } from "../../platform";
 import { Glyph } from "../../widgets/controls";
-import { useReducedMotion } from "../../widgets/motion";
+import { EASE_OUT_CUBIC, useReducedMotion } from "../../widgets/motion";
 import { useMounted, useStatusBarStyle } from "../../widgets/nav";
 import { Aurora } from "./Aurora";
 import { CodeBoxes } from "./CodeBoxes";
@@ -41,7 +41,6 @@ const EYE = 0xe220;
 const EYE_CLOSED = 0xe224;
 const KEY = 0xe2d6;
 
-const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
 const EASE_IN_CUBIC = [0.55, 0.055, 0.675, 0.19] as const;
 
 /** Only the service's own pages, only over https. */
