@@ -1,9 +1,3 @@
 /** Cubic-bezier control points of the curves the motion views use. */
 export const EASE_OUT_CUBIC: [number, number, number, number] = [0.215, 0.61, 0.355, 1];
 export const EASE_OUT: [number, number, number, number] = [0, 0, 0.58, 1];
-
-/** The ease-out-cubic curve as a function of time 0..1. */
-export function easeOutCubic(t: number): number {
-  const u = 1 - Math.min(1, Math.max(0, t));
-  return 1 - u * u * u;
-}

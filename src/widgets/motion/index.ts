@@ -6,7 +6,7 @@
  */
 export { CountUpText, type CountUpTextProps } from "./CountUpText";
 export { type CountTarget, countFrame, countTarget, formatCount } from "./countUp";
-export { EASE_OUT, EASE_OUT_CUBIC, easeOutCubic } from "./curves";
+export { EASE_OUT, EASE_OUT_CUBIC } from "./curves";
 export { Pressable, type PressableProps } from "./Pressable";
 export { Reveal, type RevealProps } from "./Reveal";
 export { prefersReducedMotion, useReducedMotion } from "./reducedMotion";
