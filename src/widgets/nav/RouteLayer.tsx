@@ -59,7 +59,8 @@ export function RouteLayer({ entry, depth, top, store }: RouteLayerProps) {
       </motion.div>
     );
   } else {
-    const onScrim = () => {
+    // The scrim and a sheet dragged down ask as back does, and only for the topmost route.
+    const askToClose = () => {
       if (store.isTop(entry.id)) store.maybePop();
     };
     const naming: Record<string, string> = entry.label
@@ -79,14 +80,14 @@ export function RouteLayer({ entry, depth, top, store }: RouteLayerProps) {
           data-testid="scrim"
           variants={{ hidden: { opacity: 0 }, shown: { opacity: 1 } }}
           transition={duration(0.2)}
-          onClick={onScrim}
+          onClick={askToClose}
         />
         {entry.kind === "sheet" ? (
           <Sheet
             panelRef={ref}
             naming={naming}
             draggable={entry.dismissible}
-            onDismiss={() => store.isTop(entry.id) && store.maybePop()}
+            onDismiss={askToClose}
             transition={duration(0.3)}
           >
             {content}
