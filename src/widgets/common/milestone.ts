@@ -1,6 +1,4 @@
-import type { Argb } from "../../core/theme";
-
-const GREEN: Argb = 0xff0e9f6e;
+import { type Argb, Palette } from "../../core/theme";
 
 /** One step of a document's timeline. */
 export interface Milestone {
@@ -13,5 +11,5 @@ export interface Milestone {
 /** A done step's colour (green unless given); null for a step not done. */
 export function milestoneColor(step: Milestone): Argb | null {
   if (!step.done) return null;
-  return step.color ?? GREEN;
+  return step.color ?? Palette.green;
 }
