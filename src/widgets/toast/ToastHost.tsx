@@ -1,11 +1,12 @@
 import { AnimatePresence, motion } from "motion/react";
 import { useEffect, useState } from "react";
+import { argbToCss, Palette } from "../../core/theme";
 import { StdIcon } from "../StdIcon";
 import styles from "./ToastHost.module.css";
 import { type ToastChannel, type ToastMessage, toasts } from "./toastChannel";
 
-const NAVY = "#16213A";
-const RED = "#DC3F44";
+const NAVY = argbToCss(Palette.navy);
+const RED = argbToCss(Palette.red);
 
 /** Shows the channel's toast at the bottom of the screen; mount once near the root. */
 export function ToastHost({ channel = toasts }: { channel?: ToastChannel }) {
