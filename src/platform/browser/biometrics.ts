@@ -1,3 +1,4 @@
+import { fromBase64Url, toBase64Url } from "../base64";
 import type { AuthenticateOptions, BiometricOutcome, BiometricSupport, Biometrics } from "../biometrics";
 
 // The id of this browser's credential; it names the credential, it proves nothing.
@@ -5,13 +6,6 @@ const credentialKey = "zelvo.biometric.credential";
 // The user-verified flag of WebAuthn authenticator data.
 const userVerifiedFlag = 0x04;
 
-const toBase64Url = (bytes: Uint8Array) =>
-  btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, "-")
-    .replace(/\//g, "_")
-    .replace(/=+$/, "");
-const fromBase64Url = (text: string) =>
-  Uint8Array.from(atob(text.replace(/-/g, "+").replace(/_/g, "/")), (c) => c.charCodeAt(0));
 const randomBytes = (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n));
 
 function outcomeOf(error: unknown): BiometricOutcome {

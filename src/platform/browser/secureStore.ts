@@ -1,11 +1,9 @@
+import { fromBase64, toBase64 } from "../base64";
 import type { SecureStore } from "../secureStore";
 import type { KeyValue } from "./keyValue";
 
 const keyName = "secure-store";
 const ivBytes = 12;
-
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 /**
  * Values sealed with AES-GCM under a key that cannot be exported, kept in

@@ -1,5 +1,6 @@
+import { fromBase64 } from "../base64";
 import type { Photo, PhotoOptions, PhotoPicker } from "../camera";
-import { fromBase64, lazy } from "./load";
+import { lazy } from "./load";
 
 const plugin = lazy(() => import("@capacitor/camera"));
 

@@ -1,5 +1,6 @@
+import { fromBase64 } from "../base64";
 import type { FilePicker, PickedFile, PickFileOptions } from "../filePicker";
-import { fromBase64, lazy } from "./load";
+import { lazy } from "./load";
 
 const plugin = lazy(async () => (await import("@capawesome/capacitor-file-picker")).FilePicker);
 

@@ -1,6 +1,7 @@
 import type { Directory } from "@capacitor/filesystem";
+import { fromBase64, toBase64 } from "../base64";
 import type { AppFiles } from "../files";
-import { fromBase64, lazy, toBase64 } from "./load";
+import { lazy } from "./load";
 
 const plugin = lazy(() => import("@capacitor/filesystem"));
 

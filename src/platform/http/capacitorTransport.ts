@@ -1,4 +1,5 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from "@capacitor/core";
+import { fromBase64, toBase64 } from "../base64";
 import {
   type HttpBody,
   HttpFailure,
@@ -14,21 +15,6 @@ const SOCKET_FAILURES =
   /UnknownHost|ConnectException|NoRouteToHost|SocketException|SocketTimeout|ECONNREFUSED|ECONNRESET|Unable to resolve host|Failed to connect|Network is unreachable|connection abort/i;
 // A certificate refused by the phone's trust settings is no missing answer: it passes on as it is.
 const CERTIFICATE_FAILURES = /SSLHandshake|SSLPeerUnverified|CertPathValidator|Trust anchor|certificate/i;
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function nativeBody(body: HttpBody): Pick<HttpOptions, "data" | "dataType"> {
   if (body.kind === "none") return {};
