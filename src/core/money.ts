@@ -38,10 +38,6 @@ export function subtract(a: Amount, b: Amount): number {
   return plain(dec(a).minus(dec(b)));
 }
 
-export function divide(a: Amount, b: Amount): number {
-  return plain(dec(a).dividedBy(dec(b)));
-}
-
 /** Rounds to the given decimal places, halves away from zero (2.5 → 3, -2.5 → -3). */
 export function roundHalfAway(value: Amount, decimals: number): number {
   return plain(dec(value).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP));

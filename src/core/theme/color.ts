@@ -4,10 +4,6 @@ export type Argb = number;
 
 const channel = (argb: Argb, shift: number) => (argb >>> shift) & 0xff;
 
-export function alphaOf(argb: Argb): number {
-  return channel(argb, 24);
-}
-
 /** The colour as CSS: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
 export function argbToCss(argb: Argb): string {
   const a = channel(argb, 24);
