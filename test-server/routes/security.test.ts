@@ -1,21 +1,10 @@
 import { Secret, TOTP } from "otpauth";
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createApp } from "../app.js";
+import { apiCaller } from "./testClient.js";
 
 const app = createApp();
-const BASE = "http://t/api/mobile/v1/";
-
-async function call(method: string, path: string, options: { token?: string; body?: unknown } = {}) {
-  const res = await app.request(BASE + path, {
-    method,
-    headers: {
-      "content-type": "application/json",
-      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: method === "GET" ? undefined : JSON.stringify(options.body ?? {}),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const call = apiCaller(app);
 
 async function tokenFor(userId: string, companyId: string | null = "c1"): Promise<string> {
   const res = await app.request("http://t/__control/token", {
