@@ -3,9 +3,8 @@
  * which screens, tiles and actions are offered.
  */
 
+import { type Json, requiredText, textOr } from "./models/json";
 import { date_ } from "./models/readers";
-
-type Json = Record<string, unknown>;
 
 /** The permission flags, in the server's order; each is true only for the JSON value true. */
 export const PERMISSION_KEYS = [
@@ -96,17 +95,6 @@ function malformed(key: string): Error {
   return new TypeError(`Malformed profile: "${key}"`);
 }
 
-function requiredText(json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value !== "string") throw malformed(key);
-  return value;
-}
-
-function optionalText(json: Json | null, key: string, fallback = ""): string {
-  const value = json?.[key];
-  return typeof value === "string" ? value : fallback;
-}
-
 /** An object, none when absent (null or missing), and a failure for anything else. */
 function optionalObject(json: Json, key: string): Json | null {
   const value = json[key];
@@ -143,14 +131,14 @@ export class Profile {
   readonly supportEndsAt: Date | null;
 
   private constructor(json: Json) {
-    this.userId = requiredText(json, "userId");
-    this.fullName = requiredText(json, "fullName");
-    this.email = requiredText(json, "email");
+    this.userId = requiredText(json, "userId", "profile");
+    this.fullName = requiredText(json, "fullName", "profile");
+    this.email = requiredText(json, "email", "profile");
     const company = optionalObject(json, "company");
     this.hasCompany = company !== null;
-    this.companyName = optionalText(company, "name");
-    this.companyCode = optionalText(company, "code");
-    this.currency = optionalText(company, "currency", "UGX");
+    this.companyName = textOr(company, "name", "");
+    this.companyCode = textOr(company, "code", "");
+    this.currency = textOr(company, "currency", "UGX");
     this.roleNames = optionalTexts(json, "roleNames") ?? [];
     this.can = new Permissions(optionalObject(json, "can") ?? {});
     this.isPlatformAdmin = json.isPlatformAdmin === true;
