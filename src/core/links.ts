@@ -1,4 +1,5 @@
 import { type ScreenName, type ScreenRef, screenRef } from "../screens/registry";
+import { isObject } from "./models/json";
 
 /** What the openers read of a catalogue entry (a `ModuleItem`). */
 export interface LinkItem {
@@ -161,9 +162,6 @@ function targetScreen(target: Record<string, unknown>): ScreenRef | null {
   const native = text(target.native);
   return native !== null ? nativeScreen(native, false) : null;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Runs a launch and ignores its answer and its failure: a page that cannot open is just not shown. */
 async function launch(run: () => Promise<unknown>): Promise<void> {

@@ -6,9 +6,10 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from "../../platform/http/transport";
+import { isObject } from "../models/json";
 import { ApiException } from "./ApiException";
 import { cacheFileName } from "./cacheFile";
-import { decodeAnswer, failureOf, isObject, type JsonObject } from "./decode";
+import { decodeAnswer, failureOf, type JsonObject } from "./decode";
 import { folderUser } from "./folderUser";
 import { localIso, parseLocalIso } from "./localTime";
 import { NO_CONNECTION, OFFLINE_NOT_SAVED, TIMED_OUT, UNREACHABLE } from "./messages";

@@ -1,11 +1,8 @@
+import { isObject } from "../models/json";
 import { ApiException } from "./ApiException";
 import { somethingWentWrong } from "./messages";
 
 export type JsonObject = Record<string, unknown>;
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** An answer body: a JSON object as it is, any other JSON value under "data", anything else as {}. */
 export function decodeAnswer(bytes: Uint8Array): JsonObject {

@@ -1,4 +1,5 @@
-import { isObject, type JsonObject } from "../api/decode";
+import type { JsonObject } from "../api/decode";
+import { isObject } from "../models/json";
 
 /** One queued write as it is stored. */
 export interface OutboxItem {
