@@ -197,7 +197,8 @@ export function LoginScreen() {
         type="email"
         inputMode="email"
         name="email"
-        autoComplete="username email"
+        // A browser takes one field name here; the password step's hidden "username" field pairs the two.
+        autoComplete="email"
         enterKeyHint="next"
         onSubmit={proceed}
       />
