@@ -7,7 +7,7 @@ import { useIsDark } from "../../core/theme";
 import { platform } from "../../platform";
 import { BrandBackdrop, ZelvoMark } from "../../widgets/brand";
 import { StatusPill, Tile } from "../../widgets/common";
-import { StdIcon } from "../../widgets/controls";
+import { CircularProgress, StdIcon } from "../../widgets/controls";
 import { EmptyState, Loader, Skeleton } from "../../widgets/loader";
 import { useMounted, useNav, useStatusBarStyle } from "../../widgets/nav";
 import { toast } from "../../widgets/toast";
@@ -115,7 +115,9 @@ export function CompaniesScreen() {
             <p className={`text-bodySmall ${styles.meta}`}>{companyLine(company)}</p>
           </div>
           {opening === company.id ? (
-            <span className={styles.spinner} role="status" aria-label="Opening" />
+            <span role="status" aria-label="Opening">
+              <CircularProgress size={20} strokeWidth={2.5} label="Opening" />
+            </span>
           ) : trailing.kind === "chevron" ? (
             <StdIcon name="chevron_right" color="var(--tone-ink-faint)" />
           ) : (

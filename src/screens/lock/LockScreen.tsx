@@ -3,7 +3,7 @@ import { useSession } from "../../core/session";
 import { platform } from "../../platform";
 import { BrandBackdrop, ZelvoMark } from "../../widgets/brand";
 import { Avatar } from "../../widgets/common";
-import { StdIcon } from "../../widgets/controls";
+import { CircularProgress, StdIcon } from "../../widgets/controls";
 import { useMounted, useStatusBarStyle } from "../../widgets/nav";
 import { FaceGlyph } from "./FaceGlyph";
 import styles from "./LockScreen.module.css";
@@ -67,7 +67,7 @@ export function LockScreen() {
             aria-busy={busy || undefined}
           >
             {busy ? (
-              <span className={styles.spinner} />
+              <CircularProgress size={30} strokeWidth={3} color="#fff" label="Unlocking" />
             ) : unlockIcon(label) === "face" ? (
               <span className={styles.face}>
                 <FaceGlyph color="#fff" />

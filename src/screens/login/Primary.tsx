@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Glyph } from "../../widgets/controls";
+import { CircularProgress, Glyph } from "../../widgets/controls";
 import styles from "./LoginScreen.module.css";
 import { isFaceLabel } from "./loginRules";
 
@@ -7,7 +7,11 @@ const ARROW = 0xe06c;
 const FACE = 0xebb6;
 const FINGERPRINT = 0xe23e;
 
-export const Spinner = () => <span className={styles.spinner} aria-hidden="true" />;
+export const Spinner = () => (
+  <span aria-hidden="true" style={{ display: "inline-flex" }}>
+    <CircularProgress size={22} strokeWidth={2.5} color="currentColor" />
+  </span>
+);
 
 export interface PrimaryProps {
   label: string;

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
+import { CircularProgress } from "../controls/CircularProgress";
 import { FilledButton } from "../controls/FilledButton";
 import { OutlinedButton } from "../controls/OutlinedButton";
 import styles from "./DecisionBar.module.css";
@@ -90,7 +91,9 @@ function Bar({
           >
             {busy ? (
               <span className={styles.busy}>
-                <span className={styles.spinner} aria-hidden="true" />
+                <span aria-hidden="true" style={{ display: "inline-flex" }}>
+                  <CircularProgress size={18} strokeWidth={2} color="#fff" />
+                </span>
                 Working…
               </span>
             ) : (
