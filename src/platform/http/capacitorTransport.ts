@@ -6,6 +6,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  redirectRefusal,
 } from "./transport";
 
 type NativeHttp = { request(options: HttpOptions): Promise<NativeResponse> };
@@ -53,7 +54,8 @@ function answerBytes(response: NativeResponse): Uint8Array {
 /**
  * The phone's native HTTP stack, whose trusted roots the app's network security configuration
  * restricts. The plugin is loaded only on the phone. It cannot abort a request, so a caller that
- * gives up simply stops waiting.
+ * gives up simply stops waiting. The native stacks are told not to follow redirects, and a 3xx
+ * they hand back is refused.
  */
 export class CapacitorTransport implements HttpTransport {
   private http: Promise<NativeHttp> | null = null;
@@ -79,6 +81,7 @@ export class CapacitorTransport implements HttpTransport {
         headers,
         responseType: "arraybuffer",
         shouldEncodeUrlParams: false,
+        disableRedirects: true,
         ...nativeBody(request.body),
       });
     } catch (error) {
@@ -87,6 +90,8 @@ export class CapacitorTransport implements HttpTransport {
       if (SOCKET_FAILURES.test(text)) throw new HttpFailure("socket", text, { cause: error });
       throw new HttpFailure("client", text, { cause: error });
     }
+    const refused = redirectRefusal(response);
+    if (refused) throw refused;
     return { status: response.status, bytes: answerBytes(response) };
   }
 }

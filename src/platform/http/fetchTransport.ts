@@ -4,6 +4,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  redirectRefusal,
 } from "./transport";
 
 /** The body as fetch takes it; multipart bodies let fetch write their own content type and boundary. */
@@ -19,7 +20,7 @@ export function fetchBody(body: HttpBody, FormDataType: typeof FormData = FormDa
 
 /**
  * The browser's own HTTP stack. Its trust is the browser's; fetch reports every failure without an
- * answer as a TypeError, which reads as a failed socket.
+ * answer as a TypeError, which reads as a failed socket. Redirects are never followed.
  */
 export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
@@ -33,10 +34,15 @@ export class FetchTransport implements HttpTransport {
         body: fetchBody(request.body),
         signal: request.signal,
         credentials: "omit",
-        redirect: "follow",
+        redirect: "manual",
       });
     } catch (error) {
       throw asFailure(error);
+    }
+    const refused = redirectRefusal(response);
+    if (refused) {
+      await response.body?.cancel().catch(() => undefined);
+      throw refused;
     }
     try {
       return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };

@@ -1,21 +1,26 @@
 // @vitest-environment node
-import { execFileSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer as createPlainServer, type Server as PlainServer } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Api } from "../../core/api/Api";
 import { ApiException } from "../../core/api/ApiException";
 import { NO_CONNECTION } from "../../core/api/messages";
 import { FakeFiles } from "../fakes";
 import { NodeTransport } from "./nodeTransport";
+import { HttpFailure } from "./transport";
 import { DEFAULT_ROOTS_DIR, loadTrustedRoots, TRUSTED_ROOTS, UntrustedRootError } from "./trustedRoots";
 
 let dir: string;
 let server: Server;
 let origin: string;
+let chain: { rootPem: string; key: string; cert: string };
 let throwawayRoot: string;
 const transports: NodeTransport[] = [];
 
@@ -68,7 +73,7 @@ function makeChain(into: string): { rootPem: string; key: string; cert: string }
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "zelvo-tls-"));
-  const chain = makeChain(dir);
+  chain = makeChain(dir);
   throwawayRoot = chain.rootPem;
   server = createServer({ key: chain.key, cert: chain.cert }, (_req, res) => {
     res.writeHead(200, { "content-type": "application/json" });
@@ -83,6 +88,14 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
   rmSync(dir, { recursive: true, force: true });
 });
+
+const UNVERIFIED = /UNABLE_TO_VERIFY_LEAF_SIGNATURE|UNABLE_TO_GET_ISSUER_CERT/;
+
+function listen<T extends PlainServer | Server>(server: T): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
+  );
+}
 
 function apiOver(transport: NodeTransport) {
   transports.push(transport);
@@ -104,9 +117,7 @@ describe("the Node transport's trust", () => {
       (e: unknown) => e,
     );
     expect(error).not.toBeInstanceOf(ApiException);
-    expect((error as { code?: string }).code).toMatch(
-      /UNABLE_TO_VERIFY_LEAF_SIGNATURE|UNABLE_TO_GET_ISSUER_CERT/,
-    );
+    expect((error as { code?: string }).code).toMatch(UNVERIFIED);
     expect(api.lastSaved.value).toBeNull();
   });
 
@@ -126,6 +137,92 @@ describe("the Node transport's trust", () => {
     transports.push(transport);
     const api = new Api({ transport, files: new FakeFiles(), origin: `https://127.0.0.1:${port}` });
     await expect(api.get("me")).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
+  });
+});
+
+describe("the Node transport's trust when the environment trusts a rogue root", () => {
+  // NODE_EXTRA_CA_CERTS is read only when a process starts, so the client runs in a child process.
+  const child = `
+    import { get } from "node:https";
+    const { NodeTransport } = await import(process.env.TRANSPORT_MODULE);
+    const origin = process.argv[2];
+    const control = await new Promise((resolve) =>
+      get(origin, (res) => { res.resume(); resolve(res.statusCode); }).on("error", (e) => resolve(e.code)),
+    );
+    const transport = new NodeTransport();
+    const pinned = await transport
+      .send({ method: "GET", url: origin + "/me", headers: [], body: { kind: "none" }, signal: new AbortController().signal })
+      .then((r) => ({ status: r.status }), (e) => ({ name: e.name, code: e.code }));
+    await transport.close();
+    console.log(JSON.stringify({ control, pinned }));
+  `;
+
+  it("still refuses it with the certificate error, where Node's default trust accepts it", async () => {
+    const script = join(dir, "child.mjs");
+    writeFileSync(script, child);
+    const { stdout } = await promisify(execFile)(process.execPath, ["--import", "tsx", script, origin], {
+      cwd: fileURLToPath(new URL("../../../", import.meta.url)),
+      env: {
+        ...process.env,
+        NODE_EXTRA_CA_CERTS: join(dir, "ca.pem"),
+        TRANSPORT_MODULE: new URL("./nodeTransport.ts", import.meta.url).href,
+      },
+      timeout: 8000,
+    });
+    const { control, pinned } = JSON.parse(stdout.trim().split("\n").at(-1) ?? "");
+    expect(control).toBe(200);
+    expect(pinned.name).not.toBe("HttpFailure");
+    expect(pinned.code).toMatch(UNVERIFIED);
+  });
+});
+
+describe("the Node transport and redirects", () => {
+  let redirecting: Server;
+  let target: PlainServer;
+  let redirectingOrigin: string;
+  let transport: NodeTransport;
+  const hits: string[] = [];
+
+  beforeAll(async () => {
+    target = createPlainServer((req, res) => {
+      hits.push(`${req.method} ${req.url}`);
+      req.resume();
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end("{}");
+    });
+    const targetPort = await listen(target);
+    redirecting = createServer({ key: chain.key, cert: chain.cert }, (req, res) => {
+      const status = Number(new URL(req.url ?? "/", "https://127.0.0.1").searchParams.get("status"));
+      req.resume();
+      req.on("end", () => {
+        res.writeHead(status, { location: `http://127.0.0.1:${targetPort}/sales` });
+        res.end();
+      });
+    });
+    redirectingOrigin = `https://127.0.0.1:${await listen(redirecting)}`;
+    transport = new NodeTransport({ ca: [throwawayRoot] });
+    transports.push(transport);
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => redirecting.close(resolve));
+    await new Promise((resolve) => target.close(resolve));
+  });
+
+  it.each([301, 302, 303, 307, 308])("fails on a %i and sends nothing to where it points", async (status) => {
+    hits.length = 0;
+    const error = await transport
+      .send({
+        method: "POST",
+        url: `${redirectingOrigin}/sales?status=${status}`,
+        headers: [["content-type", "application/json"]],
+        body: { kind: "json", text: '{"amount":"12.50"}' },
+        signal: new AbortController().signal,
+      })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect(error).toMatchObject({ kind: "client" });
+    expect(hits).toEqual([]);
   });
 });
 

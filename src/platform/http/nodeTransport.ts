@@ -1,6 +1,17 @@
-import { Agent, FormData as UndiciFormData, fetch as undiciFetch } from "undici";
+import {
+  Agent,
+  FormData as UndiciFormData,
+  type Response as UndiciResponse,
+  fetch as undiciFetch,
+} from "undici";
 import { fetchBody } from "./fetchTransport";
-import { HttpFailure, type HttpRequest, type HttpResponse, type HttpTransport } from "./transport";
+import {
+  HttpFailure,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  redirectRefusal,
+} from "./transport";
 import { loadTrustedRoots } from "./trustedRoots";
 
 // Error codes of a socket that failed or was never made.
@@ -38,6 +49,18 @@ function tlsRefusal(chain: Array<{ code?: unknown }>): unknown {
   );
 }
 
+/** What a failed exchange throws: a TLS refusal as it is, anything else as a missing answer. */
+function failureOf(error: unknown): unknown {
+  const chain = causeChain(error);
+  const refusal = tlsRefusal(chain);
+  if (refusal) return refusal;
+  if (chain.some((e) => e.name === "AbortError"))
+    return new HttpFailure("client", "The request was aborted", { cause: error });
+  if (chain.some((e) => typeof e.code === "string" && SOCKET_CODES.has(e.code)))
+    return new HttpFailure("socket", String((chain.at(-1) as Error).message ?? error), { cause: error });
+  return new HttpFailure("client", String(error), { cause: error });
+}
+
 export interface NodeTransportOptions {
   /** PEM roots to trust; the four pinned roots when left out. */
   ca?: string[];
@@ -45,7 +68,8 @@ export interface NodeTransportOptions {
 
 /**
  * Node's HTTP stack (for tests and tools) over one TLS context that trusts only the given roots,
- * never the system's store.
+ * never the system's store nor NODE_EXTRA_CA_CERTS (an explicit `ca` replaces both). Redirects are
+ * never followed: fetch is told not to, and a bare Agent has no redirect interceptor.
  */
 export class NodeTransport implements HttpTransport {
   private readonly agent: Agent;
@@ -56,25 +80,28 @@ export class NodeTransport implements HttpTransport {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    let response: UndiciResponse;
     try {
-      const response = await undiciFetch(request.url, {
+      response = await undiciFetch(request.url, {
         method: request.method,
         headers: request.headers,
         body: fetchBody(request.body, UndiciFormData as unknown as typeof FormData) as never,
         signal: request.signal,
         dispatcher: this.agent,
-        redirect: "follow",
+        redirect: "manual",
       });
+    } catch (error) {
+      throw failureOf(error);
+    }
+    const refused = redirectRefusal(response);
+    if (refused) {
+      await response.body?.cancel().catch(() => undefined);
+      throw refused;
+    }
+    try {
       return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
     } catch (error) {
-      const chain = causeChain(error);
-      const refusal = tlsRefusal(chain);
-      if (refusal) throw refusal;
-      if (chain.some((e) => e.name === "AbortError"))
-        throw new HttpFailure("client", "The request was aborted", { cause: error });
-      if (chain.some((e) => typeof e.code === "string" && SOCKET_CODES.has(e.code)))
-        throw new HttpFailure("socket", String((chain.at(-1) as Error).message ?? error), { cause: error });
-      throw new HttpFailure("client", String(error), { cause: error });
+      throw failureOf(error);
     }
   }
 

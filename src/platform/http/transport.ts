@@ -44,6 +44,20 @@ export class HttpFailure extends Error {
   }
 }
 
+/**
+ * A redirect is not the service's answer. Following one would resend the request elsewhere (a body
+ * over plain http, a POST turned into a GET that then counts as sent), so no transport follows it and
+ * the exchange ends as broken. A browser shows a redirect it did not follow as an "opaqueredirect"
+ * answer with status 0; the other stacks hand over the 3xx status itself.
+ */
+export function redirectRefusal(answer: { status: number; type?: string }): HttpFailure | null {
+  if (answer.type !== "opaqueredirect" && (answer.status < 300 || answer.status > 399)) return null;
+  return new HttpFailure(
+    "client",
+    `The service answered with a redirect (${answer.status || "opaque"}), not followed`,
+  );
+}
+
 /** One HTTP stack: sends a request and resolves with the complete answer. */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;

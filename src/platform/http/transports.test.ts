@@ -67,6 +67,21 @@ describe("the phone's transport", () => {
       ],
     });
   });
+
+  it.each([301, 302, 303, 307, 308])(
+    "tells the native stack not to follow, and fails on a %i",
+    async (status) => {
+      const seen: unknown[] = [];
+      const transport = new CapacitorTransport(async () => ({
+        request: async (options) => {
+          seen.push(options);
+          return { status, headers: { Location: "http://elsewhere.test/sales" }, data: "", url: options.url };
+        },
+      }));
+      await expect(transport.send(request())).rejects.toMatchObject({ name: "HttpFailure", kind: "client" });
+      expect(seen).toEqual([expect.objectContaining({ disableRedirects: true })]);
+    },
+  );
 });
 
 describe("the browser's transport", () => {
@@ -76,5 +91,24 @@ describe("the browser's transport", () => {
   ])("reads %s as a %s failure", async (_, error, kind) => {
     const transport = new FetchTransport(() => Promise.reject(error));
     await expect(transport.send(request())).rejects.toMatchObject({ kind });
+  });
+});
+
+describe("the browser's transport and redirects", () => {
+  // A browser hides a redirect it did not follow behind status 0; Node's fetch shows the 3xx.
+  const opaque = { type: "opaqueredirect", status: 0, body: null } as unknown as Response;
+  const found = new Response(null, { status: 302, headers: { location: "http://elsewhere.test/sales" } });
+
+  it.each([
+    ["an opaque redirect", opaque],
+    ["a 302", found],
+  ])("asks fetch not to follow, and fails on %s", async (_, answer) => {
+    const inits: Array<RequestInit | undefined> = [];
+    const transport = new FetchTransport(async (_url, init) => {
+      inits.push(init);
+      return answer;
+    });
+    await expect(transport.send(request())).rejects.toMatchObject({ name: "HttpFailure", kind: "client" });
+    expect(inits).toEqual([expect.objectContaining({ redirect: "manual" })]);
   });
 });
