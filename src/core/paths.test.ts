@@ -13,8 +13,8 @@ describe("path segments", () => {
     expect(segment(input)).toBe(out);
   });
 
-  it.each(["", ".", ".."])("refuses %j", (input) => {
-    expect(() => segment(input)).toThrow();
+  it.each(["", ".", "..", "a\uD800b"])("refuses %j with its own error", (input) => {
+    expect(() => segment(input)).toThrow(/Not a path segment/);
   });
 
   it("encodes only the interpolated values", () => {

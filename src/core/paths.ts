@@ -5,7 +5,12 @@
 export function segment(value: string | number): string {
   const text = String(value);
   if (text === "" || text === "." || text === "..") throw new Error(`Not a path segment: "${text}"`);
-  return encodeURIComponent(text);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate is no text a path can carry.
+    throw new Error(`Not a path segment: ${JSON.stringify(text)}`);
+  }
 }
 
 /** Builds a path from a template, encoding each interpolated value as one segment: path`orders/${id}/approve`. */

@@ -125,12 +125,45 @@ describe("answers", () => {
     ["a list under data", { status: 200, json: [1, 2] }, { data: [1, 2] }],
     ["a text under data", { status: 201, json: "done" }, { data: "done" }],
     ["an empty body as {}", { status: 204, text: "" }, {}],
-    ["an HTML page as {}", { status: 200, text: "<html>hi</html>" }, {}],
+    ["a blank body as {}", { status: 200, text: " \n" }, {}],
   ])("reads %s", async (_, answer, expected) => {
     const { api, transport } = setup();
     transport.on("POST", "x", answer);
+    transport.on("GET", "x", answer);
     expect(await api.post("x")).toEqual(expected);
+    expect(await api.get("x")).toEqual(expected);
   });
+
+  it("reads an HTML page as {}, but takes it for no answer to a write (a captive portal's page)", async () => {
+    const { api, transport } = setup();
+    const page = { status: 200, text: "<html>Sign in to the Wi-Fi</html>" };
+    transport.on("GET", "x", page).on("POST", "x", page);
+    expect(await api.get("x")).toEqual({});
+    expect(await failure(api.post("x"))).toMatchObject({ status: 0, code: null, message: UNREACHABLE });
+    const upload = api.upload("x", {}, new Uint8Array([1]), "a.png", "image/png");
+    expect(await failure(upload)).toMatchObject({ status: 0, message: UNREACHABLE });
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    "takes a %i redirect for no answer, for reads and writes",
+    async (status) => {
+      const { api, transport, files } = setup();
+      api.cacheDir = U1;
+      const moved = { status, text: "", json: undefined };
+      transport.on("GET", "home", moved).on("POST", "pos/sale", moved);
+      expect(await failure(api.post("pos/sale", { clientRef: "r" }))).toMatchObject({
+        status: 0,
+        message: UNREACHABLE,
+      });
+      // With no answer a read falls back to its copy, as it does offline.
+      await files.writeText(
+        `${U1}/home_.json`,
+        JSON.stringify({ savedAt: "2026-03-01T08:00:00.000", data: { a: 1 } }),
+      );
+      expect(await api.get("home")).toEqual({ a: 1 });
+      expect(transport.requests).toHaveLength(2);
+    },
+  );
 
   it.each<[string, FakeAnswer, string | null, string, number, boolean]>([
     ["404 with an empty body", { status: 404, text: "" }, null, "Something went wrong (404).", 404, false],
@@ -203,6 +236,39 @@ describe("answers", () => {
     transport.on("GET", "me", { status: 401, json: { error: "Ended.", code: "signed_out" } });
     await failure(api.get("me"));
     expect(onSignedOut).toHaveBeenCalledTimes(calls);
+  });
+
+  it("ends the session only for the answer to the token held now, not to one it replaced", async () => {
+    const { api, transport } = setup();
+    const onSignedOut = vi.fn();
+    api.onSignedOut = onSignedOut;
+    api.token = "old";
+    let answer!: () => void;
+    transport.on("GET", "home", () => new Promise<FakeAnswer>((r) => (answer = () => r(ended))));
+    const ended = { status: 401, json: { error: "Ended.", code: "signed_out" } };
+    const read = failure(api.get("home"));
+    await settle();
+    api.token = "new";
+    answer();
+    expect(await read).toMatchObject({ status: 401, signedOut: true });
+    expect(onSignedOut).not.toHaveBeenCalled();
+
+    transport.on("GET", "home", ended);
+    await failure(api.get("home"));
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a parent segment", "orders/../me"],
+    ["a dot segment", "./me"],
+    ["a leading slash", "/me"],
+    ["a scheme", "https://elsewhere.test/x"],
+    ["a backslash", "orders\\..\\me"],
+  ])("refuses a path with %s before sending anything", async (_, path) => {
+    const { api, transport } = setup();
+    await expect(api.get(path)).rejects.toThrow(/Not a path/);
+    await expect(api.post(path)).rejects.toThrow(/Not a path/);
+    expect(transport.requests).toHaveLength(0);
   });
 
   it("refreshes the company choice on choose_company, before the caller sees the failure", async () => {
@@ -287,12 +353,41 @@ describe("offline copies", () => {
   it.each<[string, Record<string, string> | undefined, string]>([
     ["me", undefined, "me_.json"],
     ["home", {}, "home_.json"],
-    ["lists/orders", { page: "2", q: "a b" }, "lists_orders_page=2&q=a_b.json"],
+    ["lists/orders", { page: "2", status: "open" }, "lists_orders_page=2&status=open.json"],
     ["requisitions/REQ-0042", undefined, "requisitions_REQ-0042_.json"],
-    ["search", { q: "café/é" }, "search_q=caf___.json"],
-    ["orders/a%2Fb", undefined, "orders_a_2Fb_.json"],
   ])("names the copy of %s %j as %s", (path, query, name) => {
     expect(cacheFileName(path, query)).toBe(name);
+  });
+
+  it.each<[string, Record<string, string> | undefined, string]>([
+    ["lists/orders", { page: "2", q: "a b" }, "lists_orders_page=2&q=a_b"],
+    ["search", { q: "café/é" }, "search_q=caf___"],
+    ["orders/a%2Fb", undefined, "orders_a_2Fb_"],
+  ])("marks the copy of %s %j, whose name folds characters, with a hash", (path, query, base) => {
+    expect(cacheFileName(path, query)).toMatch(
+      new RegExp(`^${base.replace(/[?&]/g, "\\$&")}\\.[0-9a-f]{16}\\.json$`),
+    );
+  });
+
+  it("never gives two reads one copy, and keeps a long search within a file name", () => {
+    const pairs: Array<[[string, Record<string, string>?], [string, Record<string, string>?]]> = [
+      [["orders/A.1"], ["orders/A_1"]],
+      [
+        ["search", { q: "Café" }],
+        ["search", { q: "Caf_" }],
+      ],
+      [
+        ["search", { q: "a b" }],
+        ["search", { q: "a_b" }],
+      ],
+      [
+        ["search", { q: `${"x".repeat(299)}1` }],
+        ["search", { q: `${"x".repeat(299)}2` }],
+      ],
+    ];
+    for (const [a, b] of pairs) expect(cacheFileName(...a)).not.toBe(cacheFileName(...b));
+    const long = cacheFileName("search", { q: "x".repeat(300) });
+    expect(new TextEncoder().encode(long).length).toBeLessThanOrEqual(205);
   });
 
   it("keeps a copy of each fresh read, serves it offline with its time, and clears that time on the next answer", async () => {
@@ -321,6 +416,47 @@ describe("offline copies", () => {
     await api.get("home");
     expect(api.lastSaved.value).toBeNull();
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it("marks each copy with the company it was read in, and never serves it inside another", async () => {
+    const { api, transport, files } = setup();
+    api.cacheDir = U1;
+    api.company = "KTL";
+    transport.on("GET", "home", { status: 200, json: { shop: "Kampala" } });
+    await api.get("home");
+    await settle();
+    expect(JSON.parse(files.text(`${U1}/home_.json`) ?? "null")).toMatchObject({ company: "KTL" });
+
+    transport.on("GET", "home", { fail: "socket" });
+    const served: unknown[] = [];
+    for (const company of ["KTL", null, "LSF"]) {
+      api.company = company;
+      served.push(await api.get("home").catch((error: ApiException) => error.message));
+    }
+    expect(served).toEqual([{ shop: "Kampala" }, { shop: "Kampala" }, OFFLINE_NOT_SAVED]);
+
+    // A copy kept before companies were marked is served as it always was.
+    await files.writeText(
+      `${U1}/home_.json`,
+      JSON.stringify({ savedAt: "2026-03-01T08:00:00.000", data: { a: 1 } }),
+    );
+    expect(await api.get("home")).toEqual({ a: 1 });
+  });
+
+  it("keeps an answer read before the folder was in scope, marked with the company now in scope", async () => {
+    const { api, files } = setup();
+    api.saveCopy("me", undefined, { userId: "u1" });
+    await settle();
+    expect(files.files.size).toBe(0);
+    api.cacheDir = U1;
+    api.company = "KTL";
+    api.saveCopy("me", undefined, { userId: "u1" });
+    await settle();
+    expect(JSON.parse(files.text(`${U1}/me_.json`) ?? "null")).toEqual({
+      savedAt: "2026-03-07T09:30:15.250",
+      data: { userId: "u1" },
+      company: "KTL",
+    });
   });
 
   it("reads a copy whose time does not parse as saved now", async () => {

@@ -15,6 +15,18 @@ export function decodeAnswer(bytes: Uint8Array): JsonObject {
   return isObject(value) ? value : { data: value };
 }
 
+/** An empty body (or only white space) or one that parses as JSON: what a write's answer may be. */
+export function readsAsJson(bytes: Uint8Array): boolean {
+  const text = new TextDecoder("utf-8").decode(bytes);
+  if (text.trim() === "") return true;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The exception for a failure answer: the server's "error" and "code" when they are texts. */
 export function failureOf(status: number, bytes: Uint8Array): ApiException {
   const answer = decodeAnswer(bytes);

@@ -29,6 +29,9 @@ describe("pct_", () => {
     [-3.5, -3.5],
     [undefined, null],
     [null, null],
+    [Number.POSITIVE_INFINITY, null],
+    [Number.NEGATIVE_INFINITY, null],
+    [Number.NaN, null],
   ])("reads %s as %s", (value, expected) => {
     expect(pct_(value)).toBe(expected);
   });

@@ -21,7 +21,8 @@ export function num_(value: unknown): number {
 export function pct_(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== "number") throw new TypeError(`Malformed percentage: ${JSON.stringify(value)}`);
-  return value;
+  // "1e999" parses as Infinity: no change that can be shown, so none is known.
+  return Number.isFinite(value) ? value : null;
 }
 
 const ISO =

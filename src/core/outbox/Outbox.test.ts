@@ -9,11 +9,17 @@ const FILE = "/support/outbox-u1.json";
 type Reply = JsonObject | ApiException | Error | Promise<JsonObject>;
 
 /** A client for user u1 whose posts answer from a script, in order (then {} for the rest). */
-function client(replies: Reply[] = [], user = "u1") {
+function client(replies: Reply[] = [], user = "u1", company: string | null = "KTL") {
   const sent: Array<{ path: string; body: JsonObject }> = [];
-  const c: OutboxClient & { token: string | null; cacheDir: string | null; sent: typeof sent } = {
+  const c: OutboxClient & {
+    token: string | null;
+    cacheDir: string | null;
+    company: string | null;
+    sent: typeof sent;
+  } = {
     token: "tok",
     cacheDir: `/support/offline/${user}`,
+    company,
     sent,
     post: async (path: string, body?: JsonObject) => {
       sent.push({ path, body: body ?? {} });
@@ -45,7 +51,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function opened(items: ReturnType<typeof sale>[] = []) {
+async function opened(items: Parameters<Outbox["add"]>[0][] = []) {
   const { outbox, files } = setup();
   await outbox.openFor("u1");
   for (const item of items) await outbox.add(item);
@@ -83,8 +89,14 @@ describe("sending", () => {
     ["a gateway time-out", new ApiException("Slow", 504)],
     ["a request time-out", new ApiException("Slow", 408)],
     ["too many requests", new ApiException("Later", 429)],
+    ["a server error", new ApiException("Oops", 500)],
     ["an ended sign-in", new ApiException("Ended.", 401, "signed_out")],
     ["an owed two-step code", new ApiException("Code.", 401, "mfa_pending")],
+    ["a 401 without a code", new ApiException("Who?", 401)],
+    ["an owed new password", new ApiException("Change it.", 403, "change_password")],
+    ["an owed two-step set-up", new ApiException("Set it up.", 403, "mfa_setup")],
+    ["a company to choose", new ApiException("Choose.", 403, "choose_company")],
+    ["a redirect", new ApiException("Moved", 302)],
   ])("stops on %s, keeping every item and the file as they were", async (_, reply) => {
     const { outbox, files } = await opened([sale(1), sale(2)]);
     const before = files.text(FILE);
@@ -94,6 +106,17 @@ describe("sending", () => {
     expect(outbox.labels).toEqual(["Sale 1", "Sale 2"]);
     expect(files.text(FILE)).toBe(before);
     expect(outbox.failures.value).toEqual([]);
+  });
+
+  it.each([
+    ["a 422", new ApiException("That till is closed.", 422, "closed")],
+    ["a 403 for the write itself", new ApiException("Not your till.", 403, "forbidden")],
+    ["a 404", new ApiException("No such path.", 404)],
+  ])("drops an item refused with %s", async (_, reply) => {
+    const { outbox } = await opened([sale(1)]);
+    expect(await outbox.flush(client([reply]))).toBe(0);
+    expect(outbox.pending.value).toBe(0);
+    expect(outbox.failures.value).toEqual([`Sale 1: ${reply.message}`]);
   });
 
   it("passes on a failure that is not an ApiException, keeps the item, and can flush again", async () => {
@@ -148,6 +171,64 @@ describe("sending", () => {
     };
     expect(await outbox.flush(api)).toBe(1);
     expect(outbox.labels).toEqual(["Sale 2"]);
+  });
+});
+
+describe("companies", () => {
+  it("sends only the company in scope's items, leaving the others in place until it returns", async () => {
+    const { outbox, files } = setup();
+    await outbox.openFor("u1");
+    outbox.watch(client([offline()], "u1", "KTL"));
+    await outbox.add(sale(1));
+    await outbox.add({ ...sale(2), company: "LSF" });
+    await outbox.add(sale(3));
+    expect(JSON.parse(files.text(FILE) ?? "").map((i: { company: string }) => i.company)).toEqual([
+      "KTL",
+      "LSF",
+      "KTL",
+    ]);
+
+    const lakeside = client([], "u1", "LSF");
+    outbox.watch(lakeside);
+    expect([outbox.pending.value, outbox.labels]).toEqual([1, ["Sale 2"]]);
+    expect(await outbox.flush(lakeside)).toBe(1);
+    expect(lakeside.sent.map((x) => x.body.clientRef)).toEqual(["r2"]);
+    expect(outbox.pending.value).toBe(0);
+
+    const kampala = client([], "u1", "KTL");
+    outbox.watch(kampala);
+    expect(outbox.labels).toEqual(["Sale 1", "Sale 3"]);
+    expect(await outbox.flush(kampala)).toBe(2);
+    expect(JSON.parse(files.text(FILE) ?? "")).toEqual([]);
+    expect(kampala.sent.map((x) => x.body.clientRef)).toEqual(["r1", "r3"]);
+  });
+
+  it("sends an item queued before companies were kept in whichever company is in scope", async () => {
+    const files = new FakeFiles();
+    await files.writeText(FILE, JSON.stringify([{ ...sale(1), at: "2026-03-07T09:00:00.000" }]));
+    const { outbox } = setup(files);
+    await outbox.openFor("u1");
+    const api = client([], "u1", "LSF");
+    expect(await outbox.flush(api)).toBe(1);
+  });
+
+  it("sends nothing until the profile says which company is in scope", async () => {
+    const { outbox } = await opened([sale(1)]);
+    const unknown = client([], "u1", null);
+    outbox.watch(unknown);
+    expect(await outbox.flush(unknown)).toBe(0);
+    expect(unknown.sent).toEqual([]);
+    expect(outbox.pending.value).toBe(1);
+  });
+
+  it("counts the clockings waiting in a company", async () => {
+    const { outbox } = await opened([{ ...sale(1), kind: "clock", company: "KTL" }]);
+    await outbox.add({ ...sale(2), kind: "clock", company: "LSF" });
+    expect([
+      outbox.waiting("clock", "KTL"),
+      outbox.waiting("clock", "LSF"),
+      outbox.waiting("sale", "KTL"),
+    ]).toEqual([1, 1, 0]);
   });
 });
 
@@ -207,6 +288,20 @@ describe("the queue file", () => {
     ]);
   });
 
+  it("takes an item back out and fails when the queue cannot be stored, so it is never sent later", async () => {
+    const { outbox, files } = await opened([sale(1)]);
+    const write = files.writeText.bind(files);
+    files.writeText = async () => {
+      throw new Error("No space left on the phone");
+    };
+    await expect(outbox.add(sale(2))).rejects.toThrow("No space");
+    expect([outbox.pending.value, outbox.labels]).toEqual([1, ["Sale 1"]]);
+    files.writeText = write;
+    const api = client();
+    expect(await outbox.flush(api)).toBe(1);
+    expect(api.sent.map((x) => x.body.clientRef)).toEqual(["r1"]);
+  });
+
   it("keeps the stored body as it was added, whatever the caller does with its object later", async () => {
     const { outbox, files } = await opened();
     const body: JsonObject = { clientRef: "r1" };
@@ -218,8 +313,6 @@ describe("the queue file", () => {
   it.each([
     ["not JSON", "[{broken"],
     ["not an array", '{"kind":"sale"}'],
-    ["an array of other things", "[1, 2]"],
-    ["an item without a body", '[{"path":"pos/sale","label":"x"}]'],
   ])("moves a file that is %s aside and starts empty", async (_, text) => {
     const files = new FakeFiles();
     await files.writeText(FILE, text);
@@ -231,6 +324,37 @@ describe("the queue file", () => {
     await outbox.add(sale(1));
     expect(files.text(aside)).toBe(text);
     expect(JSON.parse(files.text(FILE) ?? "")).toHaveLength(1);
+  });
+
+  it("keeps the readable entries of a file with damaged ones, in order, and moves the file aside", async () => {
+    const files = new FakeFiles();
+    const good = (n: number) => ({ ...sale(n), at: "2026-03-07T09:00:00.000" });
+    const text = JSON.stringify([good(1), 7, { path: "pos/sale", label: "no body" }, good(2)]);
+    await files.writeText(FILE, text);
+    const { outbox } = setup(files);
+    await outbox.openFor("u1");
+    expect(outbox.labels).toEqual(["Sale 1", "Sale 2"]);
+    expect(files.text(`/support/outbox-u1.unreadable-${new Date(2026, 2, 7, 9, 30).getTime()}.json`)).toBe(
+      text,
+    );
+  });
+
+  it.each([
+    ["cannot be read", "read"],
+    ["cannot be moved aside", "rename"],
+  ])("opens with an empty queue when a damaged file %s", async (_, broken) => {
+    const files = new FakeFiles();
+    await files.writeText(FILE, "[{broken");
+    if (broken === "read")
+      files.readText = async () => {
+        throw new Error("I/O error");
+      };
+    files.rename = async () => {
+      throw new Error("Read-only");
+    };
+    const { outbox } = setup(files);
+    await outbox.openFor("u1");
+    expect([outbox.userId, outbox.pending.value]).toEqual(["u1", 0]);
   });
 
   it("starts empty without a file, and keeps items added before any file in memory", async () => {

@@ -5,28 +5,52 @@ import type { JsonObject } from "../api/decode";
 import { folderUser } from "../api/folderUser";
 import { localIso } from "../api/localTime";
 import { Watchable } from "../api/Watchable";
+import { debugPrint } from "../debug";
 import { newRef } from "./newRef";
 import { asideFileName, type OutboxItem, queueFileName, readQueue } from "./queueFile";
 
-/** What the outbox needs of the API client: its token, the folder of the user in scope, and a JSON post. */
+/**
+ * What the outbox needs of the API client: its token, the folder of the user in scope, the company
+ * in scope (null until the profile is known), and a JSON post.
+ */
 export interface OutboxClient {
   readonly token: string | null;
   readonly cacheDir: string | null;
+  readonly company: string | null;
   post(path: string, body?: JsonObject): Promise<JsonObject>;
 }
 
 export type OutboxFiles = Pick<AppFiles, "supportDir" | "readText" | "writeText" | "rename">;
 
 export const RETRY_MS = 60_000;
-// Answers that say "not now" rather than "no": the item waits like it does when no answer comes.
-const TRY_LATER = new Set([0, 408, 429, 502, 503, 504]);
+// Refusals that speak of the account, not of the write: it waits until the account is in order.
+const ACCOUNT_STATES = new Set(["change_password", "mfa_setup", "choose_company"]);
+
+/** An answer that says "not now" rather than "no": the item waits as it does when no answer comes. */
+export function waitsForLater(error: ApiException): boolean {
+  const { status } = error;
+  return (
+    status === 0 ||
+    status >= 500 ||
+    status === 408 ||
+    status === 429 ||
+    status === 401 ||
+    (status >= 300 && status < 400) ||
+    (status === 403 && error.code !== null && ACCOUNT_STATES.has(error.code))
+  );
+}
+
+/** Whether an item may be sent in a company: its own, or any for items queued before companies were kept. */
+const belongsTo = (item: OutboxItem, company: string | null) =>
+  item.company === undefined || company === null || item.company === company;
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((line, i) => line === b[i]);
 
 /**
  * The queue of writes that wait for a connection, one file per user. Items go out one at a time
- * in queue order, only for the user whose queue it is and only while a token is held.
+ * in queue order, only for the user whose queue it is, only while a token is held and only in
+ * the company they were queued in; another company's items wait untouched until it is in scope.
  */
 export class Outbox {
   private static shared: Outbox | null = null;
@@ -39,7 +63,7 @@ export class Outbox {
 
   static readonly newRef = newRef;
 
-  /** The number of queued items. */
+  /** The number of queued items the company in scope can send. */
   readonly pending = new Watchable(0);
   /** One line per refused item ("label: message"); cleared by its listeners, only appended to here. */
   readonly failures = new Watchable<readonly string[]>([], sameList);
@@ -63,9 +87,24 @@ export class Outbox {
     return this.user;
   }
 
-  /** The labels of the queued items, in queue order. */
+  /** The labels of the queued items the company in scope can send, in queue order. */
   get labels(): string[] {
-    return this.items.map((item) => item.label);
+    return this.inScope().map((item) => item.label);
+  }
+
+  /** How many items of a kind wait to be sent in a company. */
+  waiting(kind: string, company: string | null): number {
+    return this.items.filter((item) => item.kind === kind && belongsTo(item, company)).length;
+  }
+
+  /** The company of the client last given; null while the profile is not known. */
+  private get scope(): string | null {
+    return this.client?.company ?? null;
+  }
+
+  private inScope(): OutboxItem[] {
+    const scope = this.scope;
+    return this.items.filter((item) => belongsTo(item, scope));
   }
 
   /** Opens a user's queue file; a file that cannot be read is kept aside and the queue starts empty. */
@@ -80,24 +119,13 @@ export class Outbox {
       if (userId === this.user) return;
       const dir = await this.files.supportDir();
       const file = joinPath(dir, name);
-      let text: string | null = null;
-      let unreadable = false;
-      try {
-        text = await this.files.readText(file);
-      } catch {
-        unreadable = true;
-      }
-      let items = text === null ? (unreadable ? null : []) : readQueue(text);
-      if (items === null) {
-        await this.files.rename(file, joinPath(dir, asideFileName(userId, this.now())));
-        items = [];
-      }
+      const items = await this.readFile(dir, file, userId);
       // The previous user's last writes land in their own file before the switch.
       await this.saving.catch(() => {});
       this.user = userId;
       this.file = file;
       this.items = items;
-      this.pending.value = items.length;
+      this.recount();
     })();
     this.opening = open;
     return open.finally(() => {
@@ -105,22 +133,43 @@ export class Outbox {
     });
   }
 
-  /** Remembers the client and starts sending when items wait. */
+  /** Remembers the client (and so the company in scope) and starts sending when items wait. */
   watch(client: OutboxClient): void {
     this.client = client;
-    if (this.items.length > 0) this.flush(client).catch(() => {});
+    this.recount();
+    if (this.pending.value > 0) this.flush(client).catch(() => {});
   }
 
-  /** Queues a write; it is sent later by a flush. Resolves once the queue is stored. */
-  add(item: { kind: string; path: string; body: JsonObject; label: string }): Promise<void> {
-    this.items.push({
+  /**
+   * Queues a write in a company (by default the one in scope); it is sent later by a flush.
+   * Resolves once the queue is stored; when it cannot be stored the item is taken back out and
+   * the failure passes on, so a write reported as failed is never sent later.
+   */
+  async add(item: {
+    kind: string;
+    path: string;
+    body: JsonObject;
+    label: string;
+    company?: string | null;
+  }): Promise<void> {
+    const queued: OutboxItem = {
       kind: item.kind,
       path: item.path,
       body: JSON.parse(JSON.stringify(item.body)) as JsonObject,
       label: item.label,
       at: localIso(this.now()),
-    });
-    return this.save();
+    };
+    const company = item.company === undefined ? this.scope : item.company;
+    if (company !== null) queued.company = company;
+    this.items.push(queued);
+    this.changed();
+    try {
+      await this.save();
+    } catch (error) {
+      this.items = this.items.filter((other) => other !== queued);
+      this.changed();
+      throw error;
+    }
   }
 
   /** Sends the queued items in order; resolves with how many were sent. A flush already running is joined. */
@@ -131,7 +180,7 @@ export class Outbox {
       await this.opening.catch(() => {});
       if (this.running) return this.running;
     }
-    if (this.items.length === 0 || !this.mayUse(client)) return 0;
+    if (!this.mayUse(client) || !this.nextFor(client)) return 0;
     this.client = client;
     const run = this.sendAll(client).finally(() => {
       this.running = null;
@@ -146,33 +195,77 @@ export class Outbox {
     this.timer = null;
   }
 
-  /** A held token whose user is the owner of this queue. */
+  /** A held token whose user is the owner of this queue, with its company known. */
   private mayUse(client: OutboxClient): boolean {
-    return !!client.token && this.user !== null && folderUser(client.cacheDir) === this.user;
+    return (
+      !!client.token &&
+      client.company !== null &&
+      this.user !== null &&
+      folderUser(client.cacheDir) === this.user
+    );
+  }
+
+  /** The first item the client's company can send. */
+  private nextFor(client: OutboxClient): OutboxItem | undefined {
+    return this.items.find((item) => belongsTo(item, client.company));
   }
 
   private async sendAll(client: OutboxClient): Promise<number> {
     let sent = 0;
-    while (this.items.length > 0 && this.mayUse(client)) {
-      const item = this.items[0];
+    for (;;) {
+      const item = this.mayUse(client) ? this.nextFor(client) : undefined;
+      if (!item) break;
       try {
         await client.post(item.path, item.body);
         sent += 1;
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (TRY_LATER.has(error.status) || error.signedOut) break;
+        if (waitsForLater(error)) break;
         this.failures.value = [...this.failures.value, `${item.label}: ${error.message}`];
       }
-      this.items.shift();
+      this.items = this.items.filter((other) => other !== item);
+      this.changed();
       await this.save();
     }
     return sent;
   }
 
-  private save(): Promise<void> {
-    this.pending.value = this.items.length;
-    if (this.items.length === 0) this.stop();
+  /** Reads a user's queue file; a damaged one is kept aside and only its readable items are queued. */
+  private async readFile(dir: string, file: string, userId: string): Promise<OutboxItem[]> {
+    let text: string | null = null;
+    let unreadable = false;
+    try {
+      text = await this.files.readText(file);
+    } catch (error) {
+      unreadable = true;
+      debugPrint("The outbox file could not be read:", error);
+    }
+    if (text === null && !unreadable) return [];
+    const read = text === null ? null : readQueue(text);
+    if (read && !read.damaged) return read.items;
+    const aside = joinPath(dir, asideFileName(userId, this.now()));
+    try {
+      await this.files.rename(file, aside);
+    } catch (error) {
+      // Sign-in goes on either way; keep a copy of what could be read for a person to look at.
+      debugPrint("The damaged outbox file could not be moved aside:", error);
+      if (text !== null) await this.files.writeText(aside, text).catch(() => {});
+    }
+    return read?.items ?? [];
+  }
+
+  private recount(): void {
+    this.pending.value = this.inScope().length;
+  }
+
+  /** After the queue changed: the count, and the retry timer only while items can be sent. */
+  private changed(): void {
+    this.recount();
+    if (this.pending.value === 0) this.stop();
     else this.timer ??= setInterval(() => this.flush(this.client).catch(() => {}), RETRY_MS);
+  }
+
+  private save(): Promise<void> {
     const file = this.file;
     if (!file) return Promise.resolve();
     const text = JSON.stringify(this.items);

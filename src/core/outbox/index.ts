@@ -1,10 +1,12 @@
 export { newRef } from "./newRef";
-export { Outbox, type OutboxClient, type OutboxFiles, RETRY_MS } from "./Outbox";
+export { Outbox, type OutboxClient, type OutboxFiles, RETRY_MS, waitsForLater } from "./Outbox";
 export {
   CLOCK_PATH,
+  CLOCKING_NOT_KEPT,
   clockLabel,
   queuedClockBody,
   queuedSaleBody,
+  SALE_NOT_KEPT,
   SALE_PATH,
   type SendOutcome,
   saleLabel,

@@ -8,6 +8,8 @@ export interface OutboxItem {
   body: JsonObject;
   label: string;
   at: string;
+  /** The company code in scope when it was queued; absent on items queued before companies were kept. */
+  company?: string;
 }
 
 const SAFE_ID = /^[A-Za-z0-9_-]+$/;
@@ -24,8 +26,14 @@ export function asideFileName(userId: string, time: Date): string {
   return `outbox-${userId}.unreadable-${time.getTime()}.json`;
 }
 
-/** The items of a queue file, or null when it is not a JSON array of queued writes. */
-export function readQueue(text: string): OutboxItem[] | null {
+/** What a queue file holds: its readable items in order, and whether any entry could not be read. */
+export interface QueueRead {
+  items: OutboxItem[];
+  damaged: boolean;
+}
+
+/** Reads a queue file; null when it is not a JSON array at all. */
+export function readQueue(text: string): QueueRead | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -34,15 +42,22 @@ export function readQueue(text: string): OutboxItem[] | null {
   }
   if (!Array.isArray(value)) return null;
   const items: OutboxItem[] = [];
+  let damaged = false;
   for (const entry of value) {
-    if (!isObject(entry) || typeof entry.path !== "string" || !isObject(entry.body)) return null;
-    items.push({
+    // One entry that cannot be sent must not hide the others.
+    if (!isObject(entry) || typeof entry.path !== "string" || !isObject(entry.body)) {
+      damaged = true;
+      continue;
+    }
+    const item: OutboxItem = {
       kind: typeof entry.kind === "string" ? entry.kind : "",
       path: entry.path,
       body: entry.body,
       label: typeof entry.label === "string" ? entry.label : "",
       at: typeof entry.at === "string" ? entry.at : "",
-    });
+    };
+    if (typeof entry.company === "string") item.company = entry.company;
+    items.push(item);
   }
-  return items;
+  return { items, damaged };
 }

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
+import { FakeFiles } from "../../platform/fakes";
 import { ApiException } from "../api/ApiException";
 import type { JsonObject } from "../api/decode";
-import type { OutboxClient } from "./Outbox";
-import { sendOrQueueClocking, sendOrQueueSale } from "./queuedWrites";
+import { Outbox, type OutboxClient } from "./Outbox";
+import { CLOCKING_NOT_KEPT, SALE_NOT_KEPT, sendOrQueueClocking, sendOrQueueSale } from "./queuedWrites";
 
 function api(reply: JsonObject | Error): OutboxClient & { post: ReturnType<typeof vi.fn> } {
   return {
     token: "tok",
     cacheDir: "/support/offline/u1",
+    company: "KTL",
     post: vi.fn(async () => {
       if (reply instanceof Error) throw reply;
       return reply;
@@ -15,7 +17,11 @@ function api(reply: JsonObject | Error): OutboxClient & { post: ReturnType<typeo
   };
 }
 type Added = { kind: string; path: string; body: JsonObject; label: string };
-const queue = () => ({ add: vi.fn(async (_item: Added) => {}) });
+const queue = () => ({
+  add: vi.fn(async (_item: Added) => {}),
+  waiting: vi.fn(() => 0),
+  flush: vi.fn(async () => 0),
+});
 const noAnswer = new ApiException("No connection. Check your internet and try again.", 0);
 
 const saleBody = (payment: string): JsonObject => ({
@@ -43,6 +49,7 @@ describe("the queued sale", () => {
       kind: "sale",
       path: "pos/sale",
       label: "Sale of UGX 15,000",
+      company: "KTL",
       body: {
         clientRef: "abc",
         saleDate: "2026-03-07",
@@ -110,5 +117,61 @@ describe("the queued clocking", () => {
     await expect(sendOrQueueClocking(api(refused), queue(), { action: "out", lat: 0, lng: 0 })).rejects.toBe(
       refused,
     );
+  });
+});
+
+describe("when the phone cannot keep the write", () => {
+  it.each([
+    ["sale", SALE_NOT_KEPT],
+    ["clocking", CLOCKING_NOT_KEPT],
+  ])("a %s that got no answer fails saying nothing was saved", async (kind, message) => {
+    const outbox = queue();
+    outbox.add.mockRejectedValue(new Error("No space left"));
+    const sending =
+      kind === "sale"
+        ? sendOrQueueSale(api(noAnswer), outbox, { body: saleBody("cash"), currency: "UGX", total: 1 })
+        : sendOrQueueClocking(api(noAnswer), outbox, { action: "in", lat: 0, lng: 0 });
+    await expect(sending).rejects.toMatchObject({ name: "ApiException", status: 0, message });
+  });
+});
+
+describe("the order of clockings", () => {
+  /** A real outbox for u1 in KTL holding one clock-in queued while offline. */
+  async function withQueuedClockIn() {
+    const outbox = new Outbox(new FakeFiles());
+    await outbox.openFor("u1");
+    await sendOrQueueClocking(api(noAnswer), outbox, { action: "in", lat: 0, lng: 0 });
+    expect(outbox.pending.value).toBe(1);
+    return outbox;
+  }
+  const posted = (client: ReturnType<typeof api>) =>
+    client.post.mock.calls.map(([, body]) => (body as JsonObject).action);
+
+  it("sends the waiting clock-in before a new clock-out", async () => {
+    const outbox = await withQueuedClockIn();
+    const online = api({ ok: true });
+    const outcome = await sendOrQueueClocking(online, outbox, { action: "out", lat: 0, lng: 0 });
+    expect(outcome.sent).toBe(true);
+    expect(posted(online)).toEqual(["in", "out"]);
+    outbox.stop();
+  });
+
+  it("queues a new clock-out behind a clock-in that still cannot be sent, never sending it first", async () => {
+    const outbox = await withQueuedClockIn();
+    const stillOffline = api(noAnswer);
+    const outcome = await sendOrQueueClocking(stillOffline, outbox, { action: "out", lat: 0, lng: 0 });
+    expect(outcome).toMatchObject({ sent: false, queued: true });
+    expect(posted(stillOffline)).toEqual(["in"]);
+    expect(outbox.labels.map((label) => label.split(" ")[0])).toEqual(["Clock-in", "Clock-out"]);
+    outbox.stop();
+  });
+
+  it("does not wait behind another company's clockings", async () => {
+    const outbox = await withQueuedClockIn();
+    const elsewhere = { ...api({ ok: true }), company: "LSF" };
+    expect((await sendOrQueueClocking(elsewhere, outbox, { action: "in", lat: 0, lng: 0 })).sent).toBe(true);
+    expect(posted(elsewhere)).toEqual(["in"]);
+    expect(outbox.waiting("clock", "KTL")).toBe(1);
+    outbox.stop();
   });
 });

@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAnswer } from "../../platform/http/fakeTransport";
+import { Api } from "../api/Api";
+import { UNREACHABLE } from "../api/messages";
+import type { Outbox } from "../outbox/Outbox";
+import { Session } from "./Session";
 import { AccountDebt, AuthStage, INACTIVITY_MESSAGE } from "./stages";
-import { offline, refused, sampleProfile, type TestSession, testSession } from "./testing";
+import {
+  FakeOutbox,
+  offline,
+  refused,
+  ScriptedServer,
+  sampleProfile,
+  type TestSession,
+  testSession,
+} from "./testing";
 
 const PASSWORD = "pw";
 
@@ -707,5 +719,147 @@ describe("support access", () => {
     await vi.waitFor(() => expect(t.server.callsTo("me")).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 10));
     expect(t.server.callsTo("me")).toHaveLength(2);
+  });
+});
+
+describe("company scope and the queued writes", () => {
+  const queuedSale = JSON.stringify([
+    {
+      kind: "sale",
+      path: "pos/sale",
+      body: { clientRef: "r1" },
+      label: "Sale of UGX 1",
+      at: "2026-03-07T09:00:00.000",
+      company: "KTL",
+    },
+  ]);
+
+  /** A session over a real outbox whose file holds one sale queued in KTL. */
+  function withQueuedSale(stored: Record<string, string>) {
+    let outbox!: Outbox;
+    const t = testSession({ stored, realOutbox: (real) => (outbox = real) });
+    t.platform.files.files.set("/support/outbox-u1.json", new TextEncoder().encode(queuedSale));
+    t.server.on("POST", "pos/sale", { docNumber: "SAL-1" });
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
+    return { ...t, realOutbox: outbox };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it("sends nothing at start-up before the profile is known, and nothing into an owed account", async () => {
+    const t = withQueuedSale({ token: "t0", scope: "u1" });
+    t.server.on("GET", "me", refused(403, "change_password"));
+    await t.session.restore();
+    expect(t.session.stage).toBe(AuthStage.owed);
+    expect(t.server.callsTo("pos/sale")).toHaveLength(0);
+    expect(t.realOutbox.waiting("sale", "KTL")).toBe(1);
+
+    t.server.on("GET", "me", sampleProfile());
+    await t.session.accountSettled();
+    await vi.waitFor(() => expect(t.server.callsTo("pos/sale")).toHaveLength(1));
+    t.realOutbox.stop();
+  });
+
+  it("keeps a sale queued in one company out of another's token", async () => {
+    const lakeside = sampleProfile({ company: { name: "Lakeside Foods", code: "LSF", currency: "UGX" } });
+    const t = withQueuedSale({ token: "t0", scope: "u1" });
+    t.server.on("GET", "me", lakeside);
+    await t.session.restore();
+    expect([t.session.stage, t.api.company]).toEqual([AuthStage.signedIn, "LSF"]);
+    await t.realOutbox.flush(t.api);
+    expect(t.server.callsTo("pos/sale")).toHaveLength(0);
+    expect(t.realOutbox.pending.value).toBe(0);
+    t.realOutbox.stop();
+  });
+
+  it("knows no company between a new token and its profile", async () => {
+    const t = testSession({ stored: { token: "t0" } });
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
+    await t.session.restore();
+    expect(t.api.company).toBe("KTL");
+    let companyAtRead: string | null = "unread";
+    t.server.on("POST", "auth/login", { token: "t1" });
+    t.server.on("GET", "me", () => {
+      companyAtRead = t.api.company;
+      return sampleProfile();
+    });
+    await t.session.signIn("amina@kampala.test", PASSWORD, "LSF");
+    expect(companyAtRead).toBeNull();
+  });
+});
+
+describe("answers that are not the service's", () => {
+  it.each<[string, FakeAnswer]>([
+    ["an HTML page", { status: 200, text: "<html>Wi-Fi sign-in</html>" }],
+    ["an answer without a token", { status: 200, json: { ok: true } }],
+    ["an empty answer", { status: 200, text: "" }],
+    ["a company choice without codes", { status: 200, json: { choose: [{ name: "Kampala" }] } }],
+  ])("a sign-in answered with %s fails as no answer, changing nothing", async (_, answer) => {
+    const t = testSession();
+    await t.session.restore();
+    t.server.on("POST", "auth/login", answer);
+    await expect(t.session.signIn("amina@kampala.test", PASSWORD)).rejects.toMatchObject({
+      name: "ApiException",
+      status: 0,
+      message: UNREACHABLE,
+    });
+    expect([t.session.stage, t.api.token]).toEqual([AuthStage.signedOut, null]);
+  });
+
+  it("an unlock answer without its device key shows the no-answer message and keeps the lock", async () => {
+    const t = testSession({ stored: { token: "t0", device_key: "k1", device_id: "d1" } });
+    t.server.on("GET", "me", sampleProfile({ twoStepOn: true }));
+    await t.session.restore();
+    t.server.on("POST", "auth/unlock", { token: "t2", deviceId: "d2" });
+    expect(await t.session.unlock()).toBe(UNREACHABLE);
+    expect([t.session.stage, t.session.deviceKey, t.api.token]).toEqual([AuthStage.locked, "k1", "t0"]);
+  });
+
+  it("a sign-out answer to a token since replaced leaves the new session alone", async () => {
+    const t = await signedIn();
+    let answer!: () => void;
+    t.server.on(
+      "GET",
+      "home",
+      () => new Promise<FakeAnswer>((r) => (answer = () => r(refused(401, "signed_out")))),
+    );
+    const read = t.api.get("home").catch((e) => e);
+    await vi.waitFor(() => expect(answer).toBeTypeOf("function"));
+    await t.session.adoptToken("t-new");
+    answer();
+    expect(await read).toMatchObject({ status: 401 });
+    expect([t.session.stage, t.api.token]).toEqual([AuthStage.signedIn, "t-new"]);
+  });
+});
+
+describe("the first offline start after a sign-in", () => {
+  it("opens the shell from the profile that sign-in read", async () => {
+    const t = testSession();
+    await t.session.restore();
+    t.server.on("POST", "auth/login", { token: "t1" });
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
+    await t.session.signIn("amina@kampala.test", PASSWORD);
+    await vi.waitFor(() => expect(t.platform.files.files.has("/support/offline/u1/me_.json")).toBe(true));
+    const copy = JSON.parse(
+      new TextDecoder().decode(t.platform.files.files.get("/support/offline/u1/me_.json")),
+    );
+    expect(copy).toMatchObject({ company: "KTL", data: { userId: "u1" } });
+
+    // The app is closed and opened again without a signal.
+    const server = new ScriptedServer().on("GET", "me", offline());
+    const api = new Api({
+      transport: server.transport,
+      files: t.platform.files,
+      origin: "https://zelvo.test",
+    });
+    const again = new Session({
+      api,
+      outbox: new FakeOutbox(),
+      platform: t.platform,
+      isRooted: async () => false,
+      pushToken: async () => null,
+      onPushToken: () => () => {},
+    });
+    await again.restore();
+    expect([again.stage, again.profile?.userId, again.error]).toEqual([AuthStage.signedIn, "u1", null]);
   });
 });

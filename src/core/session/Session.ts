@@ -1,5 +1,5 @@
 import { joinPath, type Platform, platform as registry, type Unsubscribe } from "../../platform";
-import type { Api } from "../api";
+import { type Api, ApiException, UNREACHABLE } from "../api";
 import { phoneIsRooted } from "../integrity";
 import { path, segment } from "../paths";
 import { Profile } from "../profile";
@@ -33,8 +33,9 @@ export interface SessionOptions {
 /** The profile is kept this long after leaving for the sign-in page, while that page fades in. */
 export const PROFILE_DROP_MS = 600;
 
-function mustText(value: unknown, key: string): string {
-  if (typeof value !== "string") throw new TypeError(`Malformed answer: "${key}"`);
+/** A text a sign-in answer must carry; an answer without it is not the service's, so no answer came. */
+function mustText(value: unknown): string {
+  if (typeof value !== "string") throw new ApiException(UNREACHABLE, 0);
   return value;
 }
 
@@ -200,10 +201,12 @@ export class Session extends Notifier {
   }
 
   private async _loadProfile(): Promise<void> {
+    let read: Awaited<ReturnType<Api["read"]>>;
     let profile: Profile;
     this.profileReads += 1;
     try {
-      profile = Profile.fromJson(await this.api.get("me"));
+      read = await this.api.read("me");
+      profile = Profile.fromJson(read.answer);
     } finally {
       this.profileReads -= 1;
     }
@@ -212,21 +215,28 @@ export class Session extends Notifier {
       this.firstName = profile.firstName;
       void this.store.write(StoredKey.name, profile.firstName).catch(() => {});
     }
+    // The company in scope marks offline copies and queued writes, and lets the outbox send.
+    this.api.company = profile.companyCode;
     await this.store.write(StoredKey.scope, profile.userId);
     await this._useCacheFor(profile.userId);
+    // Read during sign-in, before this user's folder was in scope: keep it for an offline start.
+    if (read.savedAt === null) this.api.saveCopy("me", undefined, read.answer);
+    this.outbox.watch(this.api);
   }
 
+  /** Points the offline copies and the outbox at a user; nothing is sent until their profile is known. */
   private async _useCacheFor(userId: string): Promise<void> {
     // The id becomes one folder name, never a way out of the offline folder.
     this.api.cacheDir = joinPath(await this.services.files.supportDir(), "offline", segment(userId));
     await this.outbox.openFor(userId);
-    this.outbox.watch(this.api);
   }
 
   /** A support user's company access ended: one refresh at a time, and none from the "me" read itself. */
   private _chooseCompany(): void {
     if (this.profileReads > 0 || this.choosingCompany) return;
     this.choosingCompany = true;
+    // The company that was in scope has ended for this token until the profile says which is.
+    this.api.company = null;
     this.refreshProfile()
       .catch(() => {})
       .finally(() => {
@@ -293,13 +303,15 @@ export class Session extends Notifier {
     if (Array.isArray(answer.choose)) {
       return answer.choose.map((entry: unknown) => {
         const o = (entry ?? {}) as JsonObject;
-        return { code: mustText(o.code, "code"), name: mustText(o.name, "name") };
+        return { code: mustText(o.code), name: mustText(o.name) };
       });
     }
-    const token = mustText(answer.token, "token");
+    const token = mustText(answer.token);
     const remembered = email.trim().toLowerCase();
     // Another person's biometric unlock must not survive on this phone.
     if (this.deviceKey !== null && remembered !== this.email) await this._forgetFingerprint();
+    // The new token's company is known only once its profile is read.
+    this.api.company = null;
     if (remembered !== this.email) {
       // After an expiry the last user's folder is still in scope: their offline copies and queued
       // writes must never meet this person's token; the profile read sets this user's own scope.
@@ -421,9 +433,10 @@ export class Session extends Notifier {
       const body: JsonObject = { deviceKey: this.deviceKey };
       if (push) body.pushToken = push;
       const answer = await this.api.post("auth/unlock", body);
-      const token = mustText(answer.token, "token");
-      const key = mustText(answer.deviceKey, "deviceKey");
-      const id = mustText(answer.deviceId, "deviceId");
+      const token = mustText(answer.token);
+      const key = mustText(answer.deviceKey);
+      const id = mustText(answer.deviceId);
+      this.api.company = null;
       this.api.token = token;
       this.deviceKey = key;
       this.deviceId = id;
@@ -521,13 +534,13 @@ export class Session extends Notifier {
       if (push) body.pushToken = push;
       if (this.deviceId !== null) body.replaces = this.deviceId;
       const answer = await this.api.post("auth/device", body);
-      const id = mustText(answer.deviceId, "deviceId");
+      const id = mustText(answer.deviceId);
       const wantsKey = keepKey || this.deviceKey !== null;
       // The record is this phone's now, even when its key turns out unreadable below.
       this.deviceId = id;
       await this.store.write(StoredKey.deviceId, id);
       if (wantsKey) {
-        const key = mustText(answer.deviceKey, "deviceKey");
+        const key = mustText(answer.deviceKey);
         this.deviceKey = key;
         await this.store.write(StoredKey.deviceKey, key);
       }
@@ -576,6 +589,7 @@ export class Session extends Notifier {
       this.signingOut = false;
     }
     const quietly = (work: () => Promise<void>) => work().catch(() => {});
+    this.api.company = null;
     await quietly(() => this.api.clearCache());
     this.api.cacheDir = null;
     this.api.token = null;
@@ -592,6 +606,7 @@ export class Session extends Notifier {
   /** Support staff: opens a customer company; the root page then shows its shell. */
   async openCompany(companyId: string): Promise<void> {
     await this.api.post(path`platform/companies/${companyId}/open`, {});
+    this.api.company = null;
     await this.api.clearCache();
     await this.refreshProfile();
   }
@@ -604,6 +619,7 @@ export class Session extends Notifier {
     } catch (e) {
       failure = e;
     }
+    this.api.company = null;
     await this.api.clearCache();
     await this.refreshProfile();
     if (failure !== null) throw failure;

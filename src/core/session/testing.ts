@@ -7,6 +7,7 @@ import type { FakeAnswer } from "../../platform/http/fakeTransport";
 import { FakeTransport } from "../../platform/http/fakeTransport";
 import type { HttpRequest } from "../../platform/http/transport";
 import { Api } from "../api/Api";
+import { Outbox } from "../outbox/Outbox";
 import type { JsonObject, SessionOutbox } from "./ports";
 import { Session, type SessionOptions } from "./Session";
 
@@ -118,12 +119,14 @@ export interface TestSession {
  * `freshInstall`. The server answers "me" with a sample profile unless told otherwise.
  */
 export function testSession(
-  options: { stored?: Record<string, string>; freshInstall?: boolean } & Omit<
-    Partial<SessionOptions>,
-    "api" | "platform"
-  > = {},
+  options: {
+    stored?: Record<string, string>;
+    freshInstall?: boolean;
+    /** Builds the session over a real outbox on the fake files and hands it over. */
+    realOutbox?: (outbox: Outbox) => void;
+  } & Omit<Partial<SessionOptions>, "api" | "platform"> = {},
 ): TestSession {
-  const { stored, freshInstall, ...rest } = options;
+  const { stored, freshInstall, realOutbox, ...rest } = options;
   const platform = createFakePlatform();
   for (const [k, v] of Object.entries(stored ?? {})) platform.secureStore.entries.set(k, v);
   if (!freshInstall) platform.files.files.set("/support/.installed", new Uint8Array());
@@ -136,9 +139,14 @@ export function testSession(
     return clear();
   };
   const outbox = new FakeOutbox();
+  let real: Outbox | undefined;
+  if (realOutbox) {
+    real = new Outbox(platform.files);
+    realOutbox(real);
+  }
   const session = new Session({
     api,
-    outbox,
+    outbox: real ?? outbox,
     platform,
     isRooted: async () => false,
     pushToken: async () => null,

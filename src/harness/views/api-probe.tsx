@@ -15,6 +15,8 @@ const user = params.get("user") ?? "u1";
 const files = new BrowserFiles(new IdbKeyValue<Uint8Array>("files"));
 const api = new Api({ transport: new FetchTransport(), files, origin: location.origin });
 api.token = params.get("token");
+// The company the token works in, as the profile would say.
+api.company = params.get("company") ?? "KTL";
 const outbox = new Outbox(files);
 const ready = (async () => {
   api.cacheDir = joinPath(await files.supportDir(), "offline", user);
