@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, normalize, resolve, sep } from "node:path";
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
-import { armFault, clearFaults, type Fault, listFaults, takeFault } from "./faults.js";
+import { armFault, clearFaults, type Fault, faultProblem, listFaults, takeFault } from "./faults.js";
 import { body, fail } from "./http.js";
 import { clearLog, logRequest, readLog } from "./requestLog.js";
 import { registerRoutes } from "./routes/index.js";
@@ -26,6 +26,7 @@ const TYPES: Record<string, string> = {
 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const INJECTED = { error: "Injected failure", code: "injected" };
 
 export interface AppOptions {
   /** Folder of the built app to serve beside the API (same origin). */
@@ -44,8 +45,8 @@ export function createApp(options: AppOptions = {}) {
   });
   app.post("/__control/faults", async (c) => {
     const fault = (await body(c)) as unknown as Fault;
-    if (typeof fault.path !== "string" || typeof fault.kind !== "string")
-      return fail(c, 400, "path and kind");
+    const problem = faultProblem(fault as unknown as Record<string, unknown>);
+    if (problem) return fail(c, 400, problem);
     armFault({ ...fault, count: typeof fault.count === "number" ? fault.count : 1 });
     return c.json({ ok: true });
   });
@@ -99,7 +100,11 @@ export function createApp(options: AppOptions = {}) {
     }
     if (fault?.kind === "status") {
       entry.status = fault.status;
-      return c.json(fault.body ?? { error: "Injected failure", code: "injected" }, fault.status as 500);
+      return c.json(fault.body ?? INJECTED, fault.status as 500);
+    }
+    if (fault?.kind === "redirect") {
+      entry.status = fault.status;
+      return c.redirect(fault.location, fault.status);
     }
     if (fault?.kind === "nonJson") {
       entry.status = fault.status ?? 200;
@@ -109,6 +114,22 @@ export function createApp(options: AppOptions = {}) {
     }
     await next();
     entry.status = c.res.status;
+    if (fault?.kind === "afterCommit") {
+      // The write is recorded; the client never hears of it, or hears of a failure instead.
+      if (fault.answer === "drop") {
+        entry.status = 0;
+        c.env.incoming.socket.destroy();
+        c.res = undefined;
+        c.res = new Response(null, { status: 599 });
+        return;
+      }
+      entry.status = fault.status;
+      c.res = undefined;
+      c.res = new Response(JSON.stringify(fault.body ?? INJECTED), {
+        status: fault.status,
+        headers: { "content-type": "application/json" },
+      });
+    }
   });
 
   registerRoutes(api as unknown as Hono);

@@ -3,7 +3,15 @@ export type FaultKind =
   | { kind: "delay"; ms: number }
   | { kind: "drop" }
   | { kind: "status"; status: number; body?: unknown }
-  | { kind: "nonJson"; status?: number; text?: string };
+  | { kind: "nonJson"; status?: number; text?: string }
+  /** The route runs for real (the write is recorded), then its answer is lost or replaced. */
+  | { kind: "afterCommit"; answer: "drop" }
+  | { kind: "afterCommit"; answer: "status"; status: number; body?: unknown }
+  /** Answers the status with the Location and an empty body; the route does not run. */
+  | { kind: "redirect"; status: RedirectStatus; location: string };
+
+export type RedirectStatus = 301 | 302 | 303 | 307 | 308;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export type Fault = FaultKind & {
   /** Path under the API base, e.g. "pos/sale"; a trailing "*" matches any rest; "*" alone matches all. */
@@ -12,6 +20,26 @@ export type Fault = FaultKind & {
   count: number;
   method?: string;
 };
+
+/** Why a fault sent to the control API cannot be armed, or null when it can. */
+export function faultProblem(fault: Record<string, unknown>): string | null {
+  if (typeof fault.path !== "string" || typeof fault.kind !== "string") return "path and kind";
+  if (fault.kind === "afterCommit") {
+    if (fault.answer === "drop") return null;
+    if (fault.answer === "status")
+      return Number.isInteger(fault.status) &&
+        (fault.status as number) >= 200 &&
+        (fault.status as number) <= 599
+        ? null
+        : "status from 200 to 599";
+    return 'answer: "drop" or "status"';
+  }
+  if (fault.kind === "redirect") {
+    if (!REDIRECTS.has(fault.status as number)) return "status 301, 302, 303, 307 or 308";
+    if (typeof fault.location !== "string" || fault.location === "") return "location";
+  }
+  return null;
+}
 
 let faults: Fault[] = [];
 
