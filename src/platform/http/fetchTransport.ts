@@ -39,16 +39,32 @@ export class FetchTransport implements HttpTransport {
     } catch (error) {
       throw asFailure(error);
     }
-    const refused = redirectRefusal(response);
-    if (refused) {
-      await response.body?.cancel().catch(() => undefined);
-      throw refused;
-    }
-    try {
-      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
-    } catch (error) {
-      throw asFailure(error);
-    }
+    return completeAnswer(response, asFailure);
+  }
+}
+
+/** What the fetch-style stacks hand over as an answer. */
+interface FetchedAnswer {
+  status: number;
+  type?: string;
+  body: { cancel(): Promise<void> } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** Reads a fetched answer to its last byte; a redirect is refused unread, a broken body mapped by `failure`. */
+export async function completeAnswer(
+  response: FetchedAnswer,
+  failure: (error: unknown) => unknown,
+): Promise<HttpResponse> {
+  const refused = redirectRefusal(response);
+  if (refused) {
+    await response.body?.cancel().catch(() => undefined);
+    throw refused;
+  }
+  try {
+    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  } catch (error) {
+    throw failure(error);
   }
 }
 

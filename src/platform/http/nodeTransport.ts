@@ -4,14 +4,8 @@ import {
   type Response as UndiciResponse,
   fetch as undiciFetch,
 } from "undici";
-import { fetchBody } from "./fetchTransport";
-import {
-  HttpFailure,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-  redirectRefusal,
-} from "./transport";
+import { completeAnswer, fetchBody } from "./fetchTransport";
+import { HttpFailure, type HttpRequest, type HttpResponse, type HttpTransport } from "./transport";
 import { loadTrustedRoots } from "./trustedRoots";
 
 // Error codes of a socket that failed or was never made.
@@ -93,16 +87,7 @@ export class NodeTransport implements HttpTransport {
     } catch (error) {
       throw failureOf(error);
     }
-    const refused = redirectRefusal(response);
-    if (refused) {
-      await response.body?.cancel().catch(() => undefined);
-      throw refused;
-    }
-    try {
-      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
-    } catch (error) {
-      throw failureOf(error);
-    }
+    return completeAnswer(response, failureOf);
   }
 
   close(): Promise<void> {
