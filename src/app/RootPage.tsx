@@ -1,6 +1,6 @@
 import { AnimatePresence, motion } from "motion/react";
 import { Suspense, useEffect, useRef } from "react";
-import { useSession } from "../core/session";
+import { shallowEqual, useSession } from "../core/session";
 import { useNav } from "../widgets/nav";
 import { rootPages } from "./pages";
 import styles from "./RootPage.module.css";
@@ -10,16 +10,16 @@ const FADE = { duration: 0.35 };
 
 /** Exactly one page at a time, chosen by the session's stage; a new page key cross-fades in. */
 export function RootPage() {
-  const session = useSession();
+  const stage = useSession((s) => s.stage);
+  const choice = useSession((s) => rootPageFor(s.stage, s.profile, s.debt), shallowEqual);
   const nav = useNav();
-  const choice = rootPageFor(session.stage, session.profile, session.debt);
   const last = useRef<Shown | null>(null);
 
   useEffect(() => {
-    const next = { stage: session.stage, key: choice.key };
+    const next = { stage, key: choice.key };
     if (popsEverything(last.current, next)) nav.popToRoot();
     last.current = next;
-  }, [session.stage, choice.key, nav]);
+  }, [stage, choice.key, nav]);
 
   const Page = rootPages[choice.kind];
   return (

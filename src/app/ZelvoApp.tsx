@@ -11,9 +11,9 @@ function StatusBarIcons() {
 
 /** The root view: the theme of the session's mode (changing over 200 ms) around the one navigator. */
 export function ZelvoApp() {
-  const session = useSession();
+  const themeMode = useSession((s) => s.themeMode);
   return (
-    <ThemeHost mode={session.themeMode}>
+    <ThemeHost mode={themeMode}>
       <StatusBarIcons />
       <Navigator base={<RootPage />} />
     </ThemeHost>

@@ -1,30 +1,10 @@
 import { type PushMessage, platform, type Unsubscribe } from "../platform";
+import { Watchable } from "./watchable";
 
 /** The record a tapped notification names. */
 export interface PushTarget {
   entity: string;
   entityId: string;
-}
-
-/** A value that listeners follow; it keeps its last value until someone clears it. */
-export class Watched<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l(next);
-  }
-  subscribe(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
 }
 
 let enabled: boolean = __PUSH_ENABLED__;
@@ -41,9 +21,9 @@ export class Push {
   private static starting: Promise<void> | null = null;
 
   /** The record named by the notification the user tapped; the shell clears it after opening. */
-  static readonly opened = new Watched<PushTarget | null>(null);
+  static readonly opened = new Watchable<PushTarget | null>(null);
   /** The last message received while the app was in front. */
-  static readonly arrived = new Watched<PushMessage | null>(null);
+  static readonly arrived = new Watchable<PushMessage | null>(null);
 
   static get enabled(): boolean {
     return enabled;

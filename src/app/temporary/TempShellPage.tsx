@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { useSession } from "../../core/session";
+import { shallowEqual, useSession, useSessionRead } from "../../core/session";
+import { useServerAction } from "../../widgets/common";
 import { FilledButton, OutlinedButton, TextButton } from "../../widgets/controls";
 import { AppBar, useMounted, useNav } from "../../widgets/nav";
 import { toast } from "../../widgets/toast";
 import { TempFrame } from "./TempFrame";
-import { useRun } from "./useRun";
 
 function DummyScreen({ n }: { n: number }) {
   return (
@@ -17,16 +17,19 @@ function DummyScreen({ n }: { n: number }) {
 
 /** Stand-in shell: who is signed in where, sign-out, support exit, and three pushed screens. */
 export default function TempShellPage() {
-  const session = useSession();
+  const session = useSessionRead();
+  const profile = useSession((s) => s.profile);
+  const biometrics = useSession(
+    (s) => ({ label: s.biometricLabel, enabled: s.biometricEnabled }),
+    shallowEqual,
+  );
   const nav = useNav();
-  const { busy, error, run } = useRun();
-  const profile = session.profile;
+  const { busy, error, run } = useServerAction();
   const mounted = useMounted();
 
   // The sign-in page's "next time" choice: turn biometric unlock on right after sign-in, once.
   useEffect(() => {
-    if (!session.biometricAfterSignIn) return;
-    session.biometricAfterSignIn = false;
+    if (!session.takeBiometricAfterSignIn()) return;
     const label = session.biometricLabel ?? "Biometric unlock";
     void session.enableBiometric().then((on) => {
       if (!mounted()) return;
@@ -48,9 +51,9 @@ export default function TempShellPage() {
           Leave company
         </OutlinedButton>
       ) : null}
-      {session.biometricLabel && !session.biometricEnabled ? (
+      {biometrics.label && !biometrics.enabled ? (
         <OutlinedButton disabled={busy} onClick={() => run(() => session.enableBiometric())}>
-          Turn on {session.biometricLabel}
+          Turn on {biometrics.label}
         </OutlinedButton>
       ) : null}
       <FilledButton busy={busy} busyLabel="Working…" onClick={() => run(() => session.signOut())}>

@@ -7,13 +7,13 @@ import {
   type HttpTransport,
 } from "../../platform/http/transport";
 import { isObject } from "../models/json";
+import { Watchable } from "../watchable";
 import { ApiException } from "./ApiException";
 import { cacheFileName } from "./cacheFile";
 import { decodeAnswer, failureOf, type JsonObject, readsAsJson } from "./decode";
 import { folderUser } from "./folderUser";
 import { localIso, parseLocalIso } from "./localTime";
 import { NO_CONNECTION, OFFLINE_NOT_SAVED, TIMED_OUT, UNREACHABLE } from "./messages";
-import { Watchable } from "./Watchable";
 
 export const API_PREFIX = "/api/mobile/v1/";
 export const USER_AGENT = "Zelvo/1.0 (android)";

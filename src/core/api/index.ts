@@ -16,7 +16,6 @@ export { ApiException } from "./ApiException";
 export { cacheFileName } from "./cacheFile";
 export type { JsonObject } from "./decode";
 export { NO_CONNECTION, OFFLINE_NOT_SAVED, TIMED_OUT, UNREACHABLE } from "./messages";
-export { Watchable } from "./Watchable";
 
 /** The app's client: the platform's HTTP stack and files, talking to the service's origin. */
 export function createApi(): Api {

@@ -4,8 +4,8 @@ import { ApiException } from "../api/ApiException";
 import type { JsonObject } from "../api/decode";
 import { folderUser } from "../api/folderUser";
 import { localIso } from "../api/localTime";
-import { Watchable } from "../api/Watchable";
 import { debugPrint } from "../debug";
+import { Watchable } from "../watchable";
 import { newRef } from "./newRef";
 import { asideFileName, type OutboxItem, queueFileName, readQueue } from "./queueFile";
 

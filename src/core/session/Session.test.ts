@@ -5,6 +5,7 @@ import { UNREACHABLE } from "../api/messages";
 import type { Outbox } from "../outbox/Outbox";
 import { Session } from "./Session";
 import { AccountDebt, AuthStage, INACTIVITY_MESSAGE } from "./stages";
+import type { SessionState } from "./state";
 import {
   FakeOutbox,
   offline,
@@ -861,5 +862,59 @@ describe("the first offline start after a sign-in", () => {
     });
     await again.restore();
     expect([again.stage, again.profile?.userId, again.error]).toEqual([AuthStage.signedIn, "u1", null]);
+  });
+});
+
+describe("the snapshot", () => {
+  it("is frozen, replaced by a change and handed to listeners once; an equal change keeps it", async () => {
+    const t = testSession();
+    await t.session.restore();
+    const before = t.session.state;
+    const heard: SessionState[] = [];
+    t.session.subscribe((state) => heard.push(state));
+    await t.session.setTheme("dark");
+    expect(Object.isFrozen(before)).toBe(true);
+    expect(before.themeMode).toBe("system");
+    expect(heard).toEqual([t.session.state]);
+    expect(heard[0]).not.toBe(before);
+    expect(heard[0].themeMode).toBe("dark");
+
+    await t.session.setTheme("dark");
+    expect(heard).toHaveLength(1);
+    expect(() => Object.assign(t.session, { stage: AuthStage.signedIn })).toThrow(TypeError);
+  });
+
+  it("tells whether a device key is held, never the key", async () => {
+    const t = testSession({ stored: { device_key: "k-secret" } });
+    await t.session.restore();
+    expect(t.session.state.biometricEnabled).toBe(true);
+    expect(JSON.stringify(t.session.state)).not.toContain("k-secret");
+  });
+});
+
+describe("the sign-in's biometric choice", () => {
+  const companies = [
+    { code: "KTL", name: "Kampala Traders Ltd" },
+    { code: "LSF", name: "Lakeside Foods" },
+  ];
+
+  it.each([
+    ["asked at both steps", ["fingerprint"], true, true, true],
+    ["dropped at the company step", ["fingerprint"], true, undefined, false],
+    ["asked on a phone without biometrics", [], true, true, false],
+  ] as const)("%s: the shell takes %s once", async (_, kinds, first, second, taken) => {
+    const t = testSession();
+    t.platform.biometrics.support = { supported: true, kinds: [...kinds] };
+    await t.session.restore();
+    t.server.on("POST", "auth/login", (body) => (body.companyCode ? { token: "t1" } : { choose: companies }));
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
+    expect(await t.session.signIn("a@b.c", PASSWORD, null, { biometricAfterSignIn: first })).toEqual(
+      companies,
+    );
+    await t.session.signIn("a@b.c", PASSWORD, "KTL", { biometricAfterSignIn: second });
+    expect(t.session.stage).toBe(AuthStage.signedIn);
+    expect(t.session.takeBiometricAfterSignIn()).toBe(taken);
+    expect(t.session.takeBiometricAfterSignIn()).toBe(false);
+    expect(t.session.state.biometricAfterSignIn).toBe(false);
   });
 });

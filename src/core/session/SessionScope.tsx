@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from "react";
 import type { Session } from "./Session";
+import type { SessionState } from "./state";
 
 const SessionContext = createContext<Session | null>(null);
 
@@ -9,16 +10,40 @@ function useScoped(): Session {
   return session;
 }
 
-/** The session, re-rendering the caller at every change of it. */
-export function useSession(): Session {
+/**
+ * What `select` picks of the session's snapshot, re-rendering the caller only when that changes
+ * (by `equal`: Object.is unless given; `shallowEqual` for a small object of several fields).
+ */
+export function useSession<T>(
+  select: (state: SessionState) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
   const session = useScoped();
-  useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
-  return session;
+  const last = useRef<{ state: SessionState; select: (state: SessionState) => T; picked: T } | null>(null);
+  const pick = (): T => {
+    const state = session.state;
+    const before = last.current;
+    if (before && before.state === state && before.select === select) return before.picked;
+    const next = select(state);
+    // An equal pick keeps the one React already has, so nothing re-renders for it.
+    const picked = before && equal(before.picked, next) ? before.picked : next;
+    last.current = { state, select, picked };
+    return picked;
+  };
+  return useSyncExternalStore(session.subscribe, pick, pick);
 }
 
-/** The session without re-rendering on its changes: for event handlers and callbacks. */
+/** The session without re-rendering on its changes: for calling operations in handlers. */
 export function useSessionRead(): Session {
   return useScoped();
+}
+
+/** The session, re-rendering the caller at every change of its snapshot. */
+function useWholeSession(): Session {
+  const session = useScoped();
+  const current = () => session.state;
+  useSyncExternalStore(session.subscribe, current, current);
+  return session;
 }
 
 /** Hands the one session to every view below it. */
@@ -26,6 +51,6 @@ export function SessionScope({ session, children }: { session: Session; children
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
-/** `SessionScope.of()` re-renders on change; `SessionScope.read()` does not. Both are hooks. */
-SessionScope.of = useSession;
+/** `SessionScope.of()` re-renders on every change; `SessionScope.read()` does not. Both are hooks. */
+SessionScope.of = useWholeSession;
 SessionScope.read = useSessionRead;

@@ -17,13 +17,14 @@ async function storeToken(token: string): Promise<void> {
 }
 
 function Base() {
-  const session = useSession();
+  const stage = useSession((s) => s.stage);
+  const twoStepOn = useSession((s) => s.profile?.twoStepOn);
   const nav = useNav();
   return (
     <div>
       <AppBar title="Security harness" />
-      <p data-testid="stage">{session.stage}</p>
-      <p data-testid="two-step-on">{String(session.profile?.twoStepOn ?? "")}</p>
+      <p data-testid="stage">{stage}</p>
+      <p data-testid="two-step-on">{String(twoStepOn ?? "")}</p>
       <button type="button" onClick={() => void nav.push(<SecurityScreen />)}>
         Open security
       </button>

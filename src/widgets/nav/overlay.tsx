@@ -1,5 +1,6 @@
 import { AnimatePresence } from "motion/react";
 import { type ReactNode, useSyncExternalStore } from "react";
+import { Watchable } from "../../core/watchable";
 import styles from "./Nav.module.css";
 
 export interface OverlayHandle {
@@ -16,14 +17,8 @@ interface OverlayEntry {
   handle: OverlayHandle;
 }
 
-let overlays: readonly OverlayEntry[] = [];
+const overlays = new Watchable<readonly OverlayEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function set(next: readonly OverlayEntry[]) {
-  overlays = next;
-  for (const listener of [...listeners]) listener();
-}
 
 /**
  * Shows `content` above every route (toasts, short confirmations) until its handle is closed.
@@ -36,25 +31,19 @@ export function showOverlay(content: OverlayContent): OverlayHandle {
     close() {
       if (closed) return;
       closed = true;
-      set(overlays.filter((entry) => entry.id !== id));
+      overlays.value = overlays.value.filter((entry) => entry.id !== id);
     },
     get closed() {
       return closed;
     },
   };
-  set([...overlays, { id, content, handle }]);
+  overlays.value = [...overlays.value, { id, content, handle }];
   return handle;
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const snapshot = () => overlays;
-
 /** Where overlays are drawn; the Navigator holds one above its routes. */
 export function OverlayHost() {
-  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = useSyncExternalStore(overlays.subscribe, overlays.get, overlays.get);
   return (
     <div className={styles.overlays}>
       <AnimatePresence>

@@ -1,0 +1,83 @@
+import { joinPath } from "../../platform";
+import type { Api } from "../api";
+import { segment } from "../paths";
+import { Profile } from "../profile";
+import type { SessionCore } from "./context";
+import { AuthStage, debtOf } from "./stages";
+import { StoredKey } from "./storedKeys";
+
+/** The profile is kept this long after leaving for the sign-in page, while that page fades in. */
+export const PROFILE_DROP_MS = 600;
+
+/** Reloads the profile and notifies; failures pass to the caller. */
+export async function refreshProfile(core: SessionCore): Promise<void> {
+  await _loadProfile(core);
+  core.notify();
+}
+
+export async function _loadProfile(core: SessionCore): Promise<void> {
+  const { api, store } = core;
+  let read: Awaited<ReturnType<Api["read"]>>;
+  let profile: Profile;
+  core.profileReads += 1;
+  try {
+    read = await api.read("me");
+    profile = Profile.fromJson(read.answer);
+  } finally {
+    core.profileReads -= 1;
+  }
+  const renamed = profile.firstName !== core.state.firstName;
+  core.set({ profile, firstName: profile.firstName });
+  if (renamed) void store.write(StoredKey.name, profile.firstName).catch(() => {});
+  // The company in scope marks offline copies and queued writes, and lets the outbox send.
+  api.company = profile.companyCode;
+  await store.write(StoredKey.scope, profile.userId);
+  await _useCacheFor(core, profile.userId);
+  // Read during sign-in, before this user's folder was in scope: keep it for an offline start.
+  if (read.savedAt === null) api.saveCopy("me", undefined, read.answer);
+  core.outbox.watch(api);
+}
+
+/** Points the offline copies and the outbox at a user; nothing is sent until their profile is known. */
+export async function _useCacheFor(core: SessionCore, userId: string): Promise<void> {
+  // The id becomes one folder name, never a way out of the offline folder.
+  core.api.cacheDir = joinPath(await core.services.files.supportDir(), "offline", segment(userId));
+  await core.outbox.openFor(userId);
+}
+
+/** A support user's company access ended: one refresh at a time, and none from the "me" read itself. */
+export function _chooseCompany(core: SessionCore): void {
+  if (core.profileReads > 0 || core.choosingCompany) return;
+  core.choosingCompany = true;
+  // The company that was in scope has ended for this token until the profile says which is.
+  core.api.company = null;
+  core
+    .thenNotify(refreshProfile(core))
+    .catch(() => {})
+    .finally(() => {
+      core.choosingCompany = false;
+    });
+}
+
+export function _dropProfileAfterLeaving(core: SessionCore): void {
+  setTimeout(() => {
+    if (core.state.stage !== AuthStage.signedIn) core.set({ profile: null });
+    core.notify();
+  }, PROFILE_DROP_MS);
+}
+
+/** Moves to `owed` when the failure names a debt. */
+export function _owe(core: SessionCore, failure: { code: string | null } | null): boolean {
+  const debt = debtOf(failure);
+  if (!debt) return false;
+  core.set({ debt, stage: AuthStage.owed });
+  core.notify();
+  return true;
+}
+
+/** Drops the token and the profile (the device key stays). */
+export async function _forget(core: SessionCore): Promise<void> {
+  core.api.token = null;
+  core.set({ profile: null });
+  await core.store.delete(StoredKey.token);
+}
