@@ -1,16 +1,14 @@
 import { useCallback, useState } from "react";
-import { ApiException } from "../../core/api";
 import { PlatformCompany } from "../../core/models";
 import { requiredObjects } from "../../core/models/json";
-import { useSession } from "../../core/session";
+import { useSession, useSessionRead } from "../../core/session";
 import { useIsDark } from "../../core/theme";
 import { platform } from "../../platform";
 import { BrandBackdrop, ZelvoMark } from "../../widgets/brand";
-import { StatusPill, Tile } from "../../widgets/common";
+import { StatusPill, Tile, useServerAction } from "../../widgets/common";
 import { CircularProgress, StdIcon } from "../../widgets/controls";
 import { EmptyState, Loader, Skeleton } from "../../widgets/loader";
 import { useMounted, useNav, useStatusBarStyle } from "../../widgets/nav";
-import { toast } from "../../widgets/toast";
 import styles from "./CompaniesScreen.module.css";
 import {
   companyInitial,
@@ -24,12 +22,15 @@ import { OpenCompanySheet } from "./OpenCompanySheet";
 
 /** The platform console: support staff find a customer company and open it. */
 export function CompaniesScreen() {
-  const session = useSession();
+  const session = useSessionRead();
+  const fullName = useSession((s) => s.profile?.fullName ?? "");
   const nav = useNav();
   const mounted = useMounted();
   const dark = useIsDark();
   useStatusBarStyle("light");
   const [query, setQuery] = useState("");
+  const { busy, isBusy, run } = useServerAction({ show: "toast" });
+  // The company being opened; its card shows the spinner while busy.
   const [opening, setOpening] = useState<string | null>(null);
 
   const load = useCallback(
@@ -44,22 +45,17 @@ export function CompaniesScreen() {
   );
 
   const open = async (company: PlatformCompany) => {
-    if (opening !== null) return;
+    if (isBusy()) return;
     const answer = await nav.showSheet<boolean>(
       (route) => <OpenCompanySheet company={company} close={(yes) => route.close(yes)} />,
       { label: `Open ${company.name}?` },
     );
     if (answer !== true || !mounted()) return;
-    setOpening(company.id);
-    try {
+    await run(async () => {
+      setOpening(company.id);
       await session.openCompany(company.id);
       void platform.haptics.impact("medium");
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) toast(e.message, { error: true });
-    } finally {
-      if (mounted()) setOpening(null);
-    }
+    });
   };
 
   const header = (count: number) => (
@@ -78,9 +74,7 @@ export function CompaniesScreen() {
             <StdIcon name="logout" color="#fff" />
           </button>
         </div>
-        <h1 className={`text-headlineMedium ${styles.hello}`}>
-          Hello, {firstNameOf(session.profile?.fullName ?? "")}
-        </h1>
+        <h1 className={`text-headlineMedium ${styles.hello}`}>Hello, {firstNameOf(fullName)}</h1>
         <p className={styles.count}>{countLine(count)}</p>
         <label className={styles.search}>
           <StdIcon name="search" size={22} />
@@ -114,7 +108,7 @@ export function CompaniesScreen() {
             <p className={`text-titleMedium ${styles.name}`}>{company.name}</p>
             <p className={`text-bodySmall ${styles.meta}`}>{companyLine(company)}</p>
           </div>
-          {opening === company.id ? (
+          {busy && opening === company.id ? (
             <span role="status" aria-label="Opening">
               <CircularProgress size={20} strokeWidth={2.5} label="Opening" />
             </span>

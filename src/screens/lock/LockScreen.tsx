@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
-import { useSession } from "../../core/session";
+import { useEffect, useRef } from "react";
+import { useSession, useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
 import { BrandBackdrop, ZelvoMark } from "../../widgets/brand";
-import { Avatar } from "../../widgets/common";
+import { Avatar, useServerAction } from "../../widgets/common";
 import { CircularProgress, StdIcon } from "../../widgets/controls";
 import { useMounted, useStatusBarStyle } from "../../widgets/nav";
 import { FaceGlyph } from "./FaceGlyph";
@@ -11,30 +11,22 @@ import { lockHeading, unlockIcon, unlockLine } from "./lockText";
 
 /** The app lock: asks for biometrics at once, and offers the password sign-in instead. */
 export function LockScreen() {
-  const session = useSession();
+  const session = useSessionRead();
+  const profile = useSession((s) => s.profile);
+  const companyCode = useSession((s) => s.companyCode);
+  const label = useSession((s) => s.biometricLabel);
   const mounted = useMounted();
   useStatusBarStyle("light");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  // Busy clears even after an unlock that threw, so "Sign in with password instead" is never held.
+  const { busy, error, setError, run } = useServerAction();
 
-  const unlock = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    let message: string | null;
-    try {
-      message = await session.unlock();
-    } finally {
-      running.current = false;
-      // Even when the unlock threw: a page stuck busy would also lock "Sign in with password instead".
-      if (mounted()) setBusy(false);
-    }
-    if (!mounted()) return;
-    setError(message);
-    if (message) void platform.haptics.impact("heavy");
-  };
+  const unlock = () =>
+    run(async (isShown) => {
+      const message = await session.unlock();
+      if (!isShown()) return;
+      setError(message);
+      if (message) void platform.haptics.impact("heavy");
+    });
 
   const prompted = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one prompt for each time the page is shown
@@ -46,9 +38,7 @@ export function LockScreen() {
     });
   }, []);
 
-  const profile = session.profile;
-  const label = session.biometricLabel;
-  const { title, subtitle } = lockHeading(profile, session.companyCode);
+  const { title, subtitle } = lockHeading(profile, companyCode);
 
   return (
     <div className={styles.page} data-page="lock">

@@ -46,12 +46,12 @@ describe("the greeting by the local hour", () => {
 
 describe("quick sign-in follows the typed address", () => {
   it.each([
-    [" Amina@Kampala.test ", "amina@kampala.test", "key", "fingerprint", true],
-    ["other@kampala.test", "amina@kampala.test", "key", "fingerprint", false],
-    ["amina@kampala.test", "amina@kampala.test", null, "fingerprint", false],
-    ["amina@kampala.test", "amina@kampala.test", "key", null, false],
-  ])("%j (remembered %j, key %j, label %j) → %s", (typed, remembered, key, label, quick) => {
-    expect(canSignInQuickly(typed, remembered, key, label)).toBe(quick);
+    [" Amina@Kampala.test ", "amina@kampala.test", true, "fingerprint", true],
+    ["other@kampala.test", "amina@kampala.test", true, "fingerprint", false],
+    ["amina@kampala.test", "amina@kampala.test", false, "fingerprint", false],
+    ["amina@kampala.test", "amina@kampala.test", true, null, false],
+  ])("%j (remembered %j, key held %s, label %j) → %s", (typed, remembered, keyHeld, label, quick) => {
+    expect(canSignInQuickly(typed, remembered, keyHeld, label)).toBe(quick);
   });
 });
 

@@ -28,10 +28,10 @@ export function loginGreeting(now: Date = new Date()): string {
 export function canSignInQuickly(
   typedEmail: string,
   remembered: string,
-  deviceKey: string | null,
+  keyHeld: boolean,
   label: string | null,
 ): boolean {
-  return deviceKey !== null && !!label && typedEmail.trim().toLowerCase() === remembered;
+  return keyHeld && !!label && typedEmail.trim().toLowerCase() === remembered;
 }
 
 /** Whether the label names face recognition rather than a fingerprint. */

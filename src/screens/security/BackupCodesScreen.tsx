@@ -1,4 +1,4 @@
-import { Palette } from "../../core/theme";
+import { Icons, Palette } from "../../core/theme";
 import { platform } from "../../platform";
 import { Notice, Panel } from "../../widgets/common";
 import { FilledButton, OutlinedButton } from "../../widgets/controls";
@@ -6,7 +6,6 @@ import { Glyph } from "../../widgets/Glyph";
 import { PageFrameContext } from "../../widgets/loader";
 import { AppBar, useIsShown, useRoute } from "../../widgets/nav";
 import { toast } from "../../widgets/toast";
-import { COPY, SHARE, TICK_CIRCLE } from "./glyphs";
 import styles from "./security.module.css";
 import { copyText, shareText } from "./twoStep";
 
@@ -32,11 +31,11 @@ export function BackupCodesScreen({ backupCodes, justTurnedOn }: BackupCodesScre
         <div className={styles.codesList}>
           <Notice
             color={Palette.green}
-            icon={TICK_CIRCLE}
+            icon={Icons.checkCircle}
             title={justTurnedOn ? "Two-step sign-in is on" : "New backup codes made"}
             text="If you lose this phone, each code below signs you in once. Save them now: they are not shown again."
           />
-          <div className={styles.gap14} />
+          <div className={styles.afterNotice} />
           <Panel>
             <div className={styles.codes} data-testid="backup-codes">
               {backupCodes.map((code, i) => (
@@ -49,13 +48,13 @@ export function BackupCodesScreen({ backupCodes, justTurnedOn }: BackupCodesScre
           </Panel>
           <div className={styles.pair}>
             <OutlinedButton
-              icon={<Glyph code={COPY} variant="regular" size={18} />}
+              icon={<Glyph code={Icons.copy} variant="regular" size={18} />}
               onClick={() => void copy()}
             >
               Copy
             </OutlinedButton>
             <OutlinedButton
-              icon={<Glyph code={SHARE} variant="regular" size={18} />}
+              icon={<Glyph code={Icons.shareNetwork} variant="regular" size={18} />}
               onClick={() => void platform.share.shareText(shareText(backupCodes))}
             >
               Save or share

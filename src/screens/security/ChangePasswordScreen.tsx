@@ -1,17 +1,16 @@
 import { useState } from "react";
-import { ApiException } from "../../core/api";
-import { useSessionRead } from "../../core/session";
+import { useSession, useSessionRead } from "../../core/session";
+import { Icons } from "../../core/theme";
 import { platform } from "../../platform";
+import { useServerAction } from "../../widgets/common";
 import { CircularProgress, FilledButton, TextField } from "../../widgets/controls";
 import { Glyph } from "../../widgets/Glyph";
 import { PageFrameContext } from "../../widgets/loader";
-import { AppBar, useIsShown, useRoute } from "../../widgets/nav";
+import { AppBar, useRoute } from "../../widgets/nav";
 import { toast } from "../../widgets/toast";
 import { CheckLine } from "./CheckLine";
-import { EYE, EYE_SLASH } from "./glyphs";
 import { canSave, checkLines, type PasswordRule } from "./passwordRules";
 import styles from "./security.module.css";
-import { useRunning } from "./useRunning";
 
 export interface ChangePasswordScreenProps {
   passwordRules: readonly PasswordRule[];
@@ -22,9 +21,9 @@ export interface ChangePasswordScreenProps {
 /** Replaces the password; closes with true once the server took it and this phone holds the new token. */
 export function ChangePasswordScreen({ passwordRules, temporary }: ChangePasswordScreenProps) {
   const session = useSessionRead();
+  const account = useSession((s) => s.profile?.email ?? s.email);
   const route = useRoute();
-  const isShown = useIsShown();
-  const { busy, run } = useRunning();
+  const { busy, run } = useServerAction({ show: "toast", holdBack: true });
   const [show, setShow] = useState(false);
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
@@ -32,18 +31,13 @@ export function ChangePasswordScreen({ passwordRules, temporary }: ChangePasswor
 
   // A half-done change must not be thrown away with its new token.
   const submit = () =>
-    run(async () => {
-      try {
-        const answer = await session.api.post("me/password", { current, next, confirm: again });
-        await session.adoptToken(typeof answer.token === "string" ? answer.token : "");
-        void platform.haptics.impact("medium");
-        if (!isShown()) return;
-        toast("Password changed. Other phones and browsers have been signed out.");
-        route.close(true);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (isShown()) toast(error.message, { error: true });
-      }
+    run(async (shown) => {
+      const answer = await session.api.post("me/password", { current, next, confirm: again });
+      await session.adoptToken(typeof answer.token === "string" ? answer.token : "");
+      void platform.haptics.impact("medium");
+      if (!shown()) return;
+      toast("Password changed. Other phones and browsers have been signed out.");
+      route.close(true);
     });
 
   const eye = (
@@ -53,7 +47,7 @@ export function ChangePasswordScreen({ passwordRules, temporary }: ChangePasswor
       aria-label={show ? "Hide passwords" : "Show passwords"}
       onClick={() => setShow((s) => !s)}
     >
-      <Glyph code={show ? EYE_SLASH : EYE} variant="regular" size={22} />
+      <Glyph code={show ? Icons.eyeSlash : Icons.eye} variant="regular" size={22} />
     </button>
   );
   const deco = (label: string) => ({ label, trailing: eye, type: show ? "text" : "password" });
@@ -71,42 +65,36 @@ export function ChangePasswordScreen({ passwordRules, temporary }: ChangePasswor
           }}
         >
           {/* Lets a password manager pair the new password with the account. */}
-          <input
-            type="text"
-            name="username"
-            autoComplete="username"
-            value={session.profile?.email ?? session.email}
-            readOnly
-            hidden
-          />
-          <TextField
-            {...deco(temporary ? "Temporary password" : "Current password")}
-            value={current}
-            onChange={setCurrent}
-            autoComplete="current-password"
-            name="current-password"
-          />
-          <div className={styles.gap14} />
-          <TextField
-            {...deco("New password")}
-            value={next}
-            onChange={setNext}
-            autoComplete="new-password"
-            name="new-password"
-          />
-          <div className={styles.gap14} />
-          <TextField
-            {...deco("New password again")}
-            value={again}
-            onChange={setAgain}
-            autoComplete="new-password"
-            name="new-password-again"
-          />
-          <div className={styles.gap18} />
-          {checkLines(passwordRules, next, again).map((line, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server's rule list does not change on a page
-            <CheckLine key={i} label={line.label} met={line.met} />
-          ))}
+          <input type="text" name="username" autoComplete="username" value={account} readOnly hidden />
+          <div className={styles.passwordFields}>
+            <TextField
+              {...deco(temporary ? "Temporary password" : "Current password")}
+              value={current}
+              onChange={setCurrent}
+              autoComplete="current-password"
+              name="current-password"
+            />
+            <TextField
+              {...deco("New password")}
+              value={next}
+              onChange={setNext}
+              autoComplete="new-password"
+              name="new-password"
+            />
+            <TextField
+              {...deco("New password again")}
+              value={again}
+              onChange={setAgain}
+              autoComplete="new-password"
+              name="new-password-again"
+            />
+          </div>
+          <div>
+            {checkLines(passwordRules, next, again).map((line, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's rule list does not change on a page
+              <CheckLine key={i} label={line.label} met={line.met} />
+            ))}
+          </div>
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>
         <div className={styles.bottom}>

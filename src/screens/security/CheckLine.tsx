@@ -1,5 +1,5 @@
+import { Icons } from "../../core/theme";
 import { Glyph } from "../../widgets/Glyph";
-import { CIRCLE, TICK_CIRCLE } from "./glyphs";
 import styles from "./security.module.css";
 
 /** One line of the password checks: a green tick when met, a faint empty circle when not. */
@@ -7,9 +7,9 @@ export function CheckLine({ label, met }: { label: string; met: boolean }) {
   return (
     <div className={`${styles.check} ${met ? styles.met : styles.unmet}`} data-met={met}>
       {met ? (
-        <Glyph code={TICK_CIRCLE} size={18} color="var(--green)" />
+        <Glyph code={Icons.checkCircle} size={18} color="var(--green)" />
       ) : (
-        <Glyph code={CIRCLE} variant="regular" size={18} color="var(--tone-ink-faint)" />
+        <Glyph code={Icons.circle} variant="regular" size={18} color="var(--tone-ink-faint)" />
       )}
       <span className="text-bodyMedium">{label}</span>
     </div>

@@ -1,18 +1,16 @@
 import { useState } from "react";
-import { ApiException } from "../../core/api";
 import { useSessionRead } from "../../core/session";
+import { Icons } from "../../core/theme";
 import { platform } from "../../platform";
-import { Panel } from "../../widgets/common";
+import { Panel, useServerAction } from "../../widgets/common";
 import { FilledButton, TextField } from "../../widgets/controls";
 import { Glyph } from "../../widgets/Glyph";
 import { Loader, PageFrameContext, Skeleton } from "../../widgets/loader";
 import { AppBar, useIsShown, useNav, useRoute } from "../../widgets/nav";
 import { toast } from "../../widgets/toast";
 import { BackupCodesScreen } from "./BackupCodesScreen";
-import { COPY, OPEN_OUTSIDE } from "./glyphs";
 import styles from "./security.module.css";
 import { AUTHENTICATOR_SCHEMES, codeReady, groupKey, isAuthenticatorLink, readCodes } from "./twoStep";
-import { useRunning } from "./useRunning";
 
 interface Enrolment {
   secret: string;
@@ -29,7 +27,7 @@ export function TwoStepSetupScreen() {
   const isShown = useIsShown();
   const [code, setCode] = useState("");
   // Once confirmed, two-step is on: leaving before the codes were shown would lose them.
-  const { busy, run } = useRunning();
+  const { busy, run } = useServerAction({ show: "toast", holdBack: true });
 
   const load = async (): Promise<Enrolment> => {
     const answer = await session.api.post("me/mfa", { action: "start" });
@@ -56,17 +54,12 @@ export function TwoStepSetupScreen() {
   };
 
   const confirm = () =>
-    run(async () => {
-      try {
-        const answer = await session.api.post("me/mfa", { action: "confirm", code: code.trim() });
-        if (!isShown()) return;
-        void platform.haptics.impact("medium");
-        await nav.push(<BackupCodesScreen backupCodes={readCodes(answer.backupCodes)} justTurnedOn />);
-        if (isShown()) route.close(true);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (isShown()) toast(error.message, { error: true });
-      }
+    run(async (shown) => {
+      const answer = await session.api.post("me/mfa", { action: "confirm", code: code.trim() });
+      if (!shown()) return;
+      void platform.haptics.impact("medium");
+      await nav.push(<BackupCodesScreen backupCodes={readCodes(answer.backupCodes)} justTurnedOn />);
+      if (shown()) route.close(true);
     });
 
   return (
@@ -79,37 +72,41 @@ export function TwoStepSetupScreen() {
           builder={({ secret, uri }) => (
             <div className={styles.list}>
               <Panel title="1 · Add Zelvo to your authenticator app">
-                <p className={`text-bodySmall ${styles.small}`}>
-                  Use Google Authenticator, Microsoft Authenticator or any app that shows six-digit codes.
-                </p>
-                <div className={styles.gap12} />
-                <FilledButton
-                  className={styles.h48}
-                  icon={<Glyph code={OPEN_OUTSIDE} size={18} />}
-                  onClick={() => void openApp(uri)}
-                >
-                  Open authenticator app
-                </FilledButton>
-                <div className={styles.gap14} />
-                <p className={`text-bodySmall ${styles.small}`}>Or type this key into the app:</p>
-                <div className={styles.gap6} />
-                <div className={styles.keyRow}>
-                  <p className={`text-titleMedium ${styles.key}`} data-testid="two-step-key">
-                    {groupKey(secret)}
-                  </p>
-                  <button
-                    type="button"
-                    className={styles.eye}
-                    aria-label="Copy key"
-                    title="Copy key"
-                    onClick={() => void copyKey(secret)}
-                  >
-                    <Glyph code={COPY} variant="regular" size={22} />
-                  </button>
+                <div className={styles.steps}>
+                  <div className={styles.section}>
+                    <p className={`text-bodySmall ${styles.small}`}>
+                      Use Google Authenticator, Microsoft Authenticator or any app that shows six-digit codes.
+                    </p>
+                    <FilledButton
+                      className={styles.h48}
+                      icon={<Glyph code={Icons.arrowSquareOut} size={18} />}
+                      onClick={() => void openApp(uri)}
+                    >
+                      Open authenticator app
+                    </FilledButton>
+                  </div>
+                  <div className={styles.caption}>
+                    <p className={`text-bodySmall ${styles.small}`}>Or type this key into the app:</p>
+                    <div className={styles.keyRow}>
+                      <p className={`text-titleMedium ${styles.key}`} data-testid="two-step-key">
+                        {groupKey(secret)}
+                      </p>
+                      <button
+                        type="button"
+                        className={styles.eye}
+                        aria-label="Copy key"
+                        title="Copy key"
+                        onClick={() => void copyKey(secret)}
+                      >
+                        <Glyph code={Icons.copy} variant="regular" size={22} />
+                      </button>
+                    </div>
+                  </div>
                 </div>
               </Panel>
               <Panel title="2 · Enter the code it shows">
                 <form
+                  className={styles.section}
                   onSubmit={(event) => {
                     event.preventDefault();
                     if (!busy && codeReady(code)) void confirm();
@@ -126,7 +123,6 @@ export function TwoStepSetupScreen() {
                     autoComplete="one-time-code"
                     enterKeyHint="done"
                   />
-                  <div className={styles.gap12} />
                   <FilledButton type="submit" className={styles.h48} disabled={busy || !codeReady(code)}>
                     Turn on
                   </FilledButton>

@@ -1,6 +1,6 @@
 import { type HTMLAttributes, type ReactNode, type RefObject, useState } from "react";
-import { Glyph } from "../../widgets/controls";
-import styles from "./LoginScreen.module.css";
+import { Glyph } from "../../../widgets/controls";
+import styles from "./Field.module.css";
 
 export interface FieldProps {
   value: string;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { platform } from "../../platform";
-import { auroraClock, paintAurora, paintGrain } from "./aurora";
-import styles from "./LoginScreen.module.css";
+import { platform } from "../../../platform";
+import { auroraClock, paintAurora, paintGrain } from "../aurora";
+import styles from "./Aurora.module.css";
 
 // Gradients are soft; past two device pixels per point nothing shows but the cost.
 const MAX_SCALE = 2;

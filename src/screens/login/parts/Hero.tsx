@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { BirdMark } from "../../widgets/brand";
-import { HOVER_MS, hoverFrames } from "./hover";
-import styles from "./LoginScreen.module.css";
+import { BirdMark } from "../../../widgets/brand";
+import { HOVER_MS, hoverFrames } from "../hover";
+import styles from "./Hero.module.css";
 
 /** The brand mark hovering in its glow, the product name and (when roomy) the tagline. */
 export function Hero({ compact, still }: { compact: boolean; still: boolean }) {

@@ -1,6 +1,6 @@
 import { useRef } from "react";
-import styles from "./LoginScreen.module.css";
-import { boxLook, CODE_LENGTH, codeDigits } from "./loginRules";
+import { boxLook, CODE_LENGTH, codeDigits } from "../loginRules";
+import styles from "./CodeBoxes.module.css";
 
 const LOOK = { next: styles.boxNext, filled: styles.boxFilled, empty: "" };
 

@@ -1,13 +1,10 @@
-import { useState } from "react";
-import { CircularProgress, Glyph } from "../../widgets/controls";
-import styles from "./LoginScreen.module.css";
-import { isFaceLabel } from "./loginRules";
+import { type ReactNode, useState } from "react";
+import { Icons } from "../../../core/theme";
+import { CircularProgress, Glyph } from "../../../widgets/controls";
+import { isFaceLabel } from "../loginRules";
+import styles from "./Buttons.module.css";
 
-const ARROW = 0xe06c;
-const FACE = 0xebb6;
-const FINGERPRINT = 0xe23e;
-
-export const Spinner = () => (
+const Spinner = () => (
   <span aria-hidden="true" style={{ display: "inline-flex" }}>
     <CircularProgress size={22} strokeWidth={2.5} color="currentColor" />
   </span>
@@ -55,7 +52,7 @@ export function Primary({ label, busy = false, onTap, quiet = false, submit = fa
       ) : (
         <>
           <span>{label}</span>
-          <Glyph code={ARROW} variant="bold" size={18} />
+          <Glyph code={Icons.arrowRight} variant="bold" size={18} />
         </>
       )}
     </button>
@@ -63,7 +60,7 @@ export function Primary({ label, busy = false, onTap, quiet = false, submit = fa
 }
 
 /** The face or fingerprint glyph for a biometric label. */
-export const biometricGlyph = (label: string) => (isFaceLabel(label) ? FACE : FINGERPRINT);
+export const biometricGlyph = (label: string) => (isFaceLabel(label) ? Icons.scan : Icons.fingerprint);
 
 /** "Sign in with <label>": the main action when this phone may sign in with biometrics; never dims. */
 export function BiometricButton({
@@ -93,6 +90,23 @@ export function BiometricButton({
           <span className={styles.biometricLabel}>{text}</span>
         </>
       )}
+    </button>
+  );
+}
+
+/** A quiet action in the accent's text colour: "Change", "Back", "Forgot password?". */
+export function LinkButton({
+  onTap,
+  disabled,
+  children,
+}: {
+  onTap: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={styles.textButton} disabled={disabled} onClick={onTap}>
+      {children}
     </button>
   );
 }
