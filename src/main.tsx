@@ -2,17 +2,33 @@ import "./base.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ZelvoApp } from "./app/ZelvoApp";
+import { debugError } from "./core/debug";
 import { Session, SessionScope } from "./core/session";
+import { screenElement } from "./screens/registry";
+import { ErrorBoundary } from "./widgets/common/ErrorBoundary";
+import { setScreenBuilder } from "./widgets/common/linkHost";
+
+// The link host sits below the screens, so it is handed the way to build one here.
+setScreenBuilder(screenElement);
 
 // The one session lives outside React, so a strict-mode double render cannot make a second one
 // or start its restore twice.
 const session = new Session();
 
-createRoot(document.getElementById("root")!).render(
+// React's reports of render errors go to the debug printer: shown in development, never in production.
+createRoot(document.getElementById("root")!, {
+  onCaughtError: (error, info) => debugError("A view failed to render", error, info.componentStack),
+  onUncaughtError: (error, info) =>
+    debugError("A view failed to render outside every boundary", error, info.componentStack),
+  onRecoverableError: (error, info) =>
+    debugError("React recovered from an error", error, info.componentStack),
+}).render(
   <StrictMode>
-    <SessionScope session={session}>
-      <ZelvoApp />
-    </SessionScope>
+    <ErrorBoundary>
+      <SessionScope session={session}>
+        <ZelvoApp />
+      </SessionScope>
+    </ErrorBoundary>
   </StrictMode>,
 );
 

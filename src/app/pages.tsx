@@ -1,4 +1,5 @@
-import { type ComponentType, lazy } from "react";
+import type { ComponentType } from "react";
+import { lazyWithRetry } from "../widgets/common/lazyWithRetry";
 import type { RootPageKind } from "./rootPage";
 import { Splash } from "./Splash";
 
@@ -8,9 +9,9 @@ import { Splash } from "./Splash";
  */
 export const rootPages: Record<RootPageKind, ComponentType> = {
   splash: Splash,
-  login: lazy(() => import("../screens/login/LoginScreen")),
-  lock: lazy(() => import("../screens/lock/LockScreen")),
-  owed: lazy(() => import("../screens/security/OwedSecurityPage")),
-  companies: lazy(() => import("../screens/companies/CompaniesScreen")),
-  shell: lazy(() => import("./temporary/TempShellPage")),
+  login: lazyWithRetry(() => import("../screens/login/LoginScreen")),
+  lock: lazyWithRetry(() => import("../screens/lock/LockScreen")),
+  owed: lazyWithRetry(() => import("../screens/security/OwedSecurityPage")),
+  companies: lazyWithRetry(() => import("../screens/companies/CompaniesScreen")),
+  shell: lazyWithRetry(() => import("./temporary/TempShellPage")),
 };

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ScreenRef } from "../screens/registry";
 import {
   type LinkHost,
   type LinkItem,
@@ -10,6 +9,7 @@ import {
   screenForItem,
   webPageUrl,
 } from "./links";
+import type { ScreenRef } from "./screens";
 
 const HOST = __SERVICE_HOST__;
 

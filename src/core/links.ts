@@ -1,5 +1,6 @@
-import { type ScreenName, type ScreenRef, screenRef } from "../screens/registry";
+import { debugError } from "./debug";
 import { isObject } from "./models/json";
+import { type ScreenName, type ScreenRef, screenRef } from "./screens";
 
 /** What the openers read of a catalogue entry (a `ModuleItem`). */
 export interface LinkItem {
@@ -167,8 +168,9 @@ function targetScreen(target: Record<string, unknown>): ScreenRef | null {
 async function launch(run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
-  } catch {
+  } catch (error) {
     // nothing to tell the user
+    debugError("A page could not be opened", error);
   }
 }
 

@@ -1,6 +1,13 @@
-import { render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion/react";
 import { expect, it } from "vitest";
+import { openRecord } from "../core/links";
+import { fakeBackButton } from "../platform/backButton";
+import { linkHostOf, setScreenBuilder } from "../widgets/common/linkHost";
+import { Navigator, NavStore, navOf } from "../widgets/nav";
 import { type ScreenName, screenElement, screenLoaders, screenRef } from "./registry";
+
+MotionGlobalConfig.skipAnimations = true;
 
 it("opens a screen not built yet as the stand-in named after it, with its arguments", async () => {
   render(screenElement(screenRef("OrderDetailScreen", { id: "o-17" })));
@@ -12,4 +19,18 @@ it("loads every registered screen", async () => {
   const names = Object.keys(screenLoaders) as ScreenName[];
   const loaded = await Promise.all(names.map((name) => screenLoaders[name]()));
   expect(loaded.every((module) => typeof module.default === "function")).toBe(true);
+});
+
+it("given the registry's builder, as the app does at start, the link host pushes a record's screen", async () => {
+  setScreenBuilder(screenElement);
+  const store = new NavStore();
+  render(<Navigator base={<p>Base page</p>} store={store} backButton={fakeBackButton()} />);
+  let done!: Promise<boolean | undefined>;
+  act(() => {
+    done = openRecord(linkHostOf(navOf(store)), { type: "purchase_order", id: "o-9" });
+  });
+  expect(await screen.findByRole("heading", { name: "OrderDetailScreen" })).toBeInTheDocument();
+  expect(screen.getByTestId("screen-args")).toHaveTextContent('"id": "o-9"');
+  fireEvent.click(screen.getByRole("button", { name: "Back" }));
+  await expect(done).resolves.toBeUndefined();
 });

@@ -1,55 +1,10 @@
-import {
-  type ComponentType,
-  createElement,
-  type LazyExoticComponent,
-  lazy,
-  type ReactElement,
-  Suspense,
-} from "react";
+import { type ComponentType, createElement, type ReactElement, Suspense } from "react";
+import type { ScreenArgs, ScreenName, ScreenRef } from "../core/screens";
+import { lazyWithRetry } from "../widgets/common/lazyWithRetry";
 import { temporary } from "./temporary/load";
 
-type NoArgs = Record<string, never>;
-
-/** Every screen reached by name, with the arguments it is opened with. */
-export interface ScreenArgs {
-  RequestsScreen: { mine: boolean };
-  GenericListScreen: { list: string; label: string; module: string; q: string | null; autoOpen: boolean };
-  ReportViewScreen: { report: string; label: string; module: string; params: Record<string, string> };
-  ReportsScreen: { initialTab: number };
-  ModuleScreen: { module: string };
-  RecordScreen: { path: string; title: string };
-  FormScreen: { form: string; title: string };
-  RequisitionDetailScreen: { id: string };
-  OrderDetailScreen: { id: string };
-  ExpenseDetailScreen: { id: string };
-  BudgetPartScreen: { id: string };
-  ImportScreen: NoArgs;
-  QuickSaleScreen: NoArgs;
-  ExpensesScreen: NoArgs;
-  RestockScreen: NoArgs;
-  CollectionsScreen: NoArgs;
-  VisitsScreen: NoArgs;
-  CashUpScreen: NoArgs;
-  PettyCashScreen: NoArgs;
-  BillsDueScreen: NoArgs;
-  WhosInScreen: NoArgs;
-  TargetsScreen: NoArgs;
-  WeeklyReportScreen: NoArgs;
-  BranchesScreen: NoArgs;
-  CompanySecurityScreen: NoArgs;
-  BudgetsScreen: NoArgs;
-  DepartmentPerformanceScreen: NoArgs;
-  StandInScreen: NoArgs;
-}
-
-export type ScreenName = keyof ScreenArgs;
-
-/** A screen to open: its name and its arguments. Plain data, so openers can be tested without views. */
-export type ScreenRef = { [K in ScreenName]: { readonly name: K; readonly args: ScreenArgs[K] } }[ScreenName];
-
-export function screenRef<K extends ScreenName>(name: K, args: ScreenArgs[K]): ScreenRef {
-  return { name, args } as ScreenRef;
-}
+// The names and arguments live in core, where the openers read them; re-exported for the screens.
+export { type ScreenArgs, type ScreenName, type ScreenRef, screenRef } from "../core/screens";
 
 type Loader<K extends ScreenName> = () => Promise<{ default: ComponentType<ScreenArgs[K]> }>;
 
@@ -90,16 +45,17 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
 };
 
 // biome-ignore lint/suspicious/noExplicitAny: one cache for screens of every argument type
-type AnyScreen = LazyExoticComponent<ComponentType<any>>;
+type AnyScreen = ComponentType<any>;
 const lazyScreens = new Map<ScreenName, AnyScreen>();
 
-/** The lazily loaded component of a screen (one per name, so React keeps it between renders). */
-export function screenComponent<K extends ScreenName>(
-  name: K,
-): LazyExoticComponent<ComponentType<ScreenArgs[K]>> {
+/**
+ * The lazily loaded component of a screen (one per name, so React keeps it between renders); a
+ * chunk that failed to load is fetched again by the error boundary's "Try again".
+ */
+export function screenComponent<K extends ScreenName>(name: K): ComponentType<ScreenArgs[K]> {
   let component = lazyScreens.get(name);
   if (!component) {
-    component = lazy(screenLoaders[name] as Loader<K>);
+    component = lazyWithRetry(screenLoaders[name] as Loader<K>);
     lazyScreens.set(name, component);
   }
   return component;

@@ -2,6 +2,7 @@ import { AnimatePresence } from "motion/react";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { type BackButton, defaultBackButton } from "../../platform/backButton";
 import type { StatusBar } from "../../platform/statusBar";
+import { ErrorBoundary } from "../common/ErrorBoundary";
 import styles from "./Nav.module.css";
 import { BASE_ROUTE, type NavStore, rootNav } from "./navStore";
 import { OverlayHost } from "./overlay";
@@ -56,7 +57,7 @@ export function Navigator({ base, store = rootNav, backButton, statusBar }: Navi
       <div className={styles.stack}>
         <RouteContext.Provider value={BASE_SCOPE}>
           <div className={styles.base} inert={routes.length > 0}>
-            {base}
+            <ErrorBoundary>{base}</ErrorBoundary>
           </div>
         </RouteContext.Provider>
         <AnimatePresence>

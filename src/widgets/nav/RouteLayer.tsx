@@ -1,5 +1,6 @@
 import { motion, type Transition, useDragControls, useIsPresent } from "motion/react";
 import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useMemo, useRef } from "react";
+import { ErrorBoundary } from "../common/ErrorBoundary";
 import { useReducedMotion } from "../motion/reducedMotion";
 import styles from "./Nav.module.css";
 import type { NavStore, RouteEntry, RouteHandle } from "./navStore";
@@ -26,10 +27,13 @@ export function RouteLayer({ entry, depth, top, store }: RouteLayerProps) {
     () => ({ id: entry.id, depth, titleId, present }),
     [entry.id, depth, titleId, present],
   );
-  const content: ReactNode =
-    typeof entry.content === "function"
-      ? (entry.content as (route: RouteHandle<unknown>) => ReactNode)(entry.handle)
-      : entry.content;
+  // A route that fails to render shows the error state in its own frame; the routes below stay
+  // usable and back (or the arrow above the error state) still closes it.
+  const content = (
+    <ErrorBoundary onBack={() => store.close(entry.id)}>
+      <RouteBody entry={entry} />
+    </ErrorBoundary>
+  );
   const still = !present
     ? { inert: true, "aria-hidden": true as const, "data-closing": "" }
     : { inert: !top };
@@ -110,6 +114,13 @@ export function RouteLayer({ entry, depth, top, store }: RouteLayerProps) {
     );
   }
   return <RouteContext.Provider value={scope}>{body}</RouteContext.Provider>;
+}
+
+/** The route's content; built here so that a builder that throws is caught by the route's boundary. */
+function RouteBody({ entry }: { entry: RouteEntry }): ReactNode {
+  return typeof entry.content === "function"
+    ? (entry.content as (route: RouteHandle<unknown>) => ReactNode)(entry.handle)
+    : entry.content;
 }
 
 interface SheetProps {

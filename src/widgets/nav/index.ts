@@ -25,6 +25,10 @@
  * - `useIsShown()` returns `() => boolean`: call it after every await; false once the route closed
  *   or the view unmounted. `useMounted()` is the same for mounting alone.
  *
+ * Failures: the base page and every route stand in their own `ErrorBoundary` (widgets/common): a
+ * view that throws while rendering, or whose code fails to load, shows the error state with
+ * "Try again" in its place, with a back arrow on a pushed route; the routes below stay as they were.
+ *
  * Also: `<AppBar title actions? back? onBack?>`, `showOverlay(content) → { close() }` above every
  * route, `useStatusBarStyle("light" | "dark")` (icon colour; the deepest route wins).
  *
