@@ -1,26 +1,27 @@
-// Module codes to glyphs of the Phosphor icon font, by code point. Codes compare exactly (case-sensitive).
+// Module codes to glyphs of the Phosphor icon font. Codes compare exactly (case-sensitive).
+import { Icons } from "./theme/icons";
 
 /** [code, filled glyph, line glyph]. The line set differs for "SD" and shows the "FI" glyph for "MT". */
 const MODULE_GLYPHS: readonly (readonly [string, number, number])[] = [
-  ["FI", 0xe68a, 0xe68a],
-  ["CO", 0xe15a, 0xe15a],
-  ["AA", 0xe102, 0xe102],
-  ["MM", 0xe420, 0xe420],
-  ["SD", 0xea8c, 0xe470],
-  ["SCM", 0xe4b4, 0xe4b4],
-  ["PP", 0xe760, 0xe760],
-  ["QM", 0xe606, 0xe606],
-  ["PM", 0xe5d4, 0xe5d4],
-  ["PS", 0xeb54, 0xeb54],
-  ["SRM", 0xe582, 0xe582],
-  ["HCM", 0xe68e, 0xe68e],
-  ["CRM", 0xe47c, 0xe47c],
-  ["LOG", 0xe390, 0xe390],
-  ["MT", 0xe034, 0xe68a],
-  ["ADMIN", 0xe272, 0xe272],
+  ["FI", Icons.wallet, Icons.wallet],
+  ["CO", Icons.chartPieSlice, Icons.chartPieSlice],
+  ["AA", Icons.buildings, Icons.buildings],
+  ["MM", Icons.shoppingCartSimple, Icons.shoppingCartSimple],
+  ["SD", Icons.handCoins, Icons.storefront],
+  ["SCM", Icons.truck, Icons.truck],
+  ["PP", Icons.factory, Icons.factory],
+  ["QM", Icons.sealCheck, Icons.sealCheck],
+  ["PM", Icons.wrench, Icons.wrench],
+  ["PS", Icons.kanban, Icons.kanban],
+  ["SRM", Icons.handshake, Icons.handshake],
+  ["HCM", Icons.usersThree, Icons.usersThree],
+  ["CRM", Icons.target, Icons.target],
+  ["LOG", Icons.package, Icons.package],
+  ["MT", Icons.arrowCircleUpRight, Icons.wallet],
+  ["ADMIN", Icons.gearSix, Icons.gearSix],
 ];
 
-const DEFAULT_GLYPH = 0xe464;
+const DEFAULT_GLYPH = Icons.squaresFour;
 
 function find(code: string): readonly [string, number, number] | undefined {
   return MODULE_GLYPHS.find(([c]) => c === code);

@@ -150,3 +150,79 @@ export function buildComponentStyles(colors: ColorScheme, tones: Tones): Compone
     tint: TRANSPARENT,
   });
 }
+
+const px = (n: number) => `${n}px`;
+
+/**
+ * The control styles' colours as CSS custom properties, for the views' stylesheets. They change
+ * with the theme, so they travel with the tones and colour roles (and blend during a change).
+ */
+export function componentColorVars(c: ComponentStyles): Record<string, Argb> {
+  return {
+    "--page-background": c.page.background,
+    "--app-bar-background": c.appBar.background,
+    "--app-bar-foreground": c.appBar.foreground,
+    "--card-color": c.card.color,
+    "--card-border": c.card.border,
+    "--divider-color": c.divider.color,
+    "--field-fill": c.textField.fill,
+    "--field-outline": c.textField.outline,
+    "--field-focused-outline": c.textField.focusedOutline,
+    "--field-error-outline": c.textField.errorOutline,
+    "--field-label": c.textField.label,
+    "--field-hint": c.textField.hint,
+    "--outlined-button-border": c.outlinedButton.border,
+    "--outlined-button-foreground": c.outlinedButton.foreground,
+    "--nav-background": c.navigationBar.background,
+    "--nav-indicator": c.navigationBar.indicator,
+    "--nav-selected": c.navigationBar.selected,
+    "--nav-unselected": c.navigationBar.unselected,
+    "--sheet-background": c.bottomSheet.background,
+    "--segment-selected": c.segmentedButton.selectedFill,
+    "--segment-selected-foreground": c.segmentedButton.selectedForeground,
+    "--segment-border": c.segmentedButton.border,
+    "--chip-background": c.chip.background,
+    "--chip-check": c.chip.checkMark,
+    "--chip-selected": c.chip.selectedFill,
+    "--chip-border": c.chip.border,
+    "--fab-background": c.fab.background,
+    "--fab-foreground": c.fab.foreground,
+    "--switch-on": c.switchTrack.on,
+    "--progress-indicator": c.progress.color,
+  };
+}
+
+/**
+ * The control styles' sizes and weights as CSS custom properties. They are the same in both
+ * forms, so the stylesheet states them once. Flags and elevations have no property: the views
+ * draw them (a floating toast, the fab's shadow) in their own way.
+ */
+export function componentMetricVars(c: ComponentStyles): Record<string, string> {
+  return {
+    "--app-bar-title-weight": String(c.appBar.titleWeight),
+    "--app-bar-title-letter-spacing": px(c.appBar.titleLetterSpacing),
+    "--card-radius": px(c.card.radius),
+    "--card-border-width": px(c.card.borderWidth),
+    "--divider-thickness": px(c.divider.thickness),
+    "--divider-space": px(c.divider.space),
+    "--field-padding": px(c.textField.padding),
+    "--field-radius": px(c.textField.radius),
+    "--field-focused-width": px(c.textField.focusedWidth),
+    "--filled-button-height": px(c.filledButton.height),
+    "--filled-button-radius": px(c.filledButton.radius),
+    "--filled-button-font-size": px(c.filledButton.fontSize),
+    "--filled-button-font-weight": String(c.filledButton.fontWeight),
+    "--outlined-button-height": px(c.outlinedButton.height),
+    "--outlined-button-radius": px(c.outlinedButton.radius),
+    "--outlined-button-font-size": px(c.outlinedButton.fontSize),
+    "--outlined-button-font-weight": String(c.outlinedButton.fontWeight),
+    "--nav-height": px(c.navigationBar.height),
+    "--nav-label-size": px(c.navigationBar.labelSize),
+    "--nav-selected-label-weight": String(c.navigationBar.selectedLabelWeight),
+    "--nav-label-weight": String(c.navigationBar.labelWeight),
+    "--sheet-top-radius": px(c.bottomSheet.topRadius),
+    "--snack-bar-radius": px(c.snackBar.radius),
+    "--chip-radius": px(c.chip.radius),
+    "--fab-radius": px(c.fab.radius),
+  };
+}

@@ -1,5 +1,6 @@
 export { type Argb, argbFrom, argbToCss, lerpArgb, TRANSPARENT, WHITE, withOpacity } from "./color";
 export type { ComponentStyles } from "./componentStyles";
+export { type IconName, Icons } from "./icons";
 export { Palette, type PaletteName, SEED_COLOR } from "./palette";
 export {
   type Brightness,

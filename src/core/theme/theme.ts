@@ -1,5 +1,10 @@
 import { argbToCss } from "./color";
-import { buildComponentStyles, type ComponentStyles } from "./componentStyles";
+import {
+  buildComponentStyles,
+  type ComponentStyles,
+  componentColorVars,
+  componentMetricVars,
+} from "./componentStyles";
 import { Palette, type PaletteName } from "./palette";
 import { type Brightness, buildColorScheme, COLOR_ROLES, type ColorScheme, lerpScheme } from "./scheme";
 import { buildTextStyles, type TextStyles } from "./textStyles";
@@ -52,16 +57,14 @@ export function lerpTheme(a: Theme, b: Theme, t: number): Theme {
 export function themeCssVars(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = theme.tones.cssVars();
   for (const role of COLOR_ROLES) vars["--color-" + kebab(role)] = argbToCss(theme.colors[role]);
-  const c = theme.components;
-  vars["--nav-indicator"] = argbToCss(c.navigationBar.indicator);
-  vars["--segment-selected"] = argbToCss(c.segmentedButton.selectedFill);
-  vars["--chip-selected"] = argbToCss(c.chip.selectedFill);
+  for (const [name, color] of Object.entries(componentColorVars(theme.components)))
+    vars[name] = argbToCss(color);
   return vars;
 }
 
-/** The custom properties that never change: colours with meaning and the text font. */
+/** The custom properties that never change: colours with meaning and the controls' sizes. */
 export function fixedCssVars(): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const name of Object.keys(Palette) as PaletteName[]) vars["--" + name] = argbToCss(Palette[name]);
-  return vars;
+  return { ...vars, ...componentMetricVars(buildTheme("light").components) };
 }

@@ -1,5 +1,5 @@
 import "../../base.css";
-import { ThemeHost } from "../../core/theme";
+import { Icons, ThemeHost } from "../../core/theme";
 import { BrandBackdrop } from "../../widgets/brand/BrandBackdrop";
 import { ZelvoMark } from "../../widgets/brand/ZelvoMark";
 import { Notice } from "../../widgets/common/Notice";
@@ -26,7 +26,7 @@ export default function CommonBrandView() {
         </div>
         <Notice
           color={0xffd48806}
-          icon={0xe4e0}
+          icon={Icons.warning}
           title="Over budget"
           text="This order passes the budget by UGX 20,000."
         />

@@ -35,11 +35,12 @@ function LoaderPage() {
                   <p data-testid="loaded">Loaded {n}</p>
                 </Panel>
                 <Tile>
-                  <FilledButton onClick={() => toast(`Saved ${n}`)}>Show toast</FilledButton>
-                  <div style={{ height: 12 }} />
-                  <FilledButton onClick={() => toast("Could not save", { error: true })}>
-                    Show error
-                  </FilledButton>
+                  <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+                    <FilledButton onClick={() => toast(`Saved ${n}`)}>Show toast</FilledButton>
+                    <FilledButton onClick={() => toast("Could not save", { error: true })}>
+                      Show error
+                    </FilledButton>
+                  </div>
                 </Tile>
               </div>
             )}

@@ -1,3 +1,5 @@
+// Only the spacing and corner scales the widgets are laid out with; the views stay unthemed.
+import "../../styles/tokens.css";
 import { useState } from "react";
 import { AppBar, DialogTitle, Navigator, showSheet, useBackGuard, useNav, useRoute } from "../../widgets/nav";
 

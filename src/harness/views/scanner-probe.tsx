@@ -1,3 +1,5 @@
+// Only the spacing and corner scales the widgets are laid out with; the views stay unthemed.
+import "../../styles/tokens.css";
 import { useEffect, useState } from "react";
 import { Navigator, useNav } from "../../widgets/nav";
 import { scanCode } from "../../widgets/scanner";

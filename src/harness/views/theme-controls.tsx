@@ -1,7 +1,7 @@
 import "../../styles/global.css";
 import { useState } from "react";
 import { AppIcons } from "../../core/icons";
-import { ThemeHost, type ThemeMode, useIsDark } from "../../core/theme";
+import { Icons, ThemeHost, type ThemeMode, useIsDark } from "../../core/theme";
 import {
   Card,
   Chip,
@@ -93,8 +93,8 @@ function Controls({ mode, setMode }: { mode: ThemeMode; setMode: (m: ThemeMode) 
         selected={tab}
         onSelect={setTab}
         items={[
-          { key: "home", label: "Home", icon: <Glyph code={0xe2c2} variant="regular" /> },
-          { key: "apps", label: "Apps", icon: <Glyph code={0xe464} variant="regular" /> },
+          { key: "home", label: "Home", icon: <Glyph code={Icons.house} variant="regular" /> },
+          { key: "apps", label: "Apps", icon: <Glyph code={Icons.squaresFour} variant="regular" /> },
           { key: "inbox", label: "Inbox", icon: <StdIcon name="inbox" />, badge: 4 },
           { key: "me", label: "Me", icon: <StdIcon name="person" /> },
         ]}

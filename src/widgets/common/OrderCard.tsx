@@ -1,6 +1,6 @@
 import { money, shortDay } from "../../core/format";
 import type { OrderRow } from "../../core/models";
-import { Palette } from "../../core/theme";
+import { Icons, Palette } from "../../core/theme";
 import { StdIcon } from "../StdIcon";
 import styles from "./cards.module.css";
 import { IconBadge } from "./IconBadge";
@@ -8,14 +8,12 @@ import { orderSubLine } from "./orderCard";
 import { StatusPill } from "./StatusPill";
 import { Tile } from "./Tile";
 
-const ORDER_GLYPH = 0xe390;
-
 /** A purchase order in a list. */
 export function OrderCard({ row, onTap }: { row: OrderRow; onTap?: (() => void) | null }) {
   return (
     <Tile onTap={onTap} padding={16} label={onTap ? `Order ${row.docNumber}` : undefined}>
       <div className={styles.top}>
-        <IconBadge icon={ORDER_GLYPH} color={Palette.teal} size={40} />
+        <IconBadge icon={Icons.package} color={Palette.teal} size={40} />
         <div className={styles.main}>
           <p className={`text-titleMedium ${styles.title}`}>{row.supplierName}</p>
           <p className={`text-bodySmall ${styles.sub}`}>{orderSubLine(row)}</p>

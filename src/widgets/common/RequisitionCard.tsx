@@ -1,6 +1,6 @@
 import { money, shortDay } from "../../core/format";
 import type { RequisitionRow } from "../../core/models";
-import { Palette } from "../../core/theme";
+import { Icons, Palette } from "../../core/theme";
 import { StdIcon } from "../StdIcon";
 import styles from "./cards.module.css";
 import { IconBadge } from "./IconBadge";
@@ -15,14 +15,12 @@ export interface RequisitionCardProps {
   showRequester?: boolean;
 }
 
-const REQUISITION_GLYPH = 0xe198;
-
 /** A purchase requisition in a list. */
 export function RequisitionCard({ row, currency, onTap, showRequester = false }: RequisitionCardProps) {
   return (
     <Tile onTap={onTap} padding={16} label={onTap ? `Requisition ${row.docNumber}` : undefined}>
       <div className={styles.top}>
-        <IconBadge icon={REQUISITION_GLYPH} color={Palette.blue} size={40} />
+        <IconBadge icon={Icons.clipboardText} color={Palette.blue} size={40} />
         <div className={styles.main}>
           <p className={`text-titleMedium ${styles.title}`}>{row.docNumber}</p>
           <p className={`text-bodySmall ${styles.sub}`}>{requisitionSubLine(row, showRequester)}</p>

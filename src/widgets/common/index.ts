@@ -1,8 +1,10 @@
 export { Avatar } from "./Avatar";
 export { BriefLine } from "./briefLine";
+export { ErrorBoundary, type ErrorBoundaryProps } from "./ErrorBoundary";
 export { IconBadge } from "./IconBadge";
 export { InfoRow } from "./InfoRow";
-export { linkHostOf, useLinkHost } from "./linkHost";
+export { lazyWithRetry } from "./lazyWithRetry";
+export { linkHostOf, setScreenBuilder, useLinkHost } from "./linkHost";
 export { type Milestone, milestoneColor } from "./milestone";
 export { Notice, type NoticeProps } from "./Notice";
 export { OrderCard } from "./OrderCard";
@@ -15,3 +17,9 @@ export { SectionHeader, type SectionHeaderProps } from "./SectionHeader";
 export { StatusPill } from "./StatusPill";
 export { Tile, type TileProps } from "./Tile";
 export { Timeline } from "./Timeline";
+export {
+  type ServerAction,
+  type ServerActionOptions,
+  type ShowRefusal,
+  useServerAction,
+} from "./useServerAction";

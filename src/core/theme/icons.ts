@@ -1,0 +1,46 @@
+/**
+ * Glyphs of the Phosphor icon font by their names in that font, as code points for `Glyph`.
+ * One name per glyph: a view picks the glyph by what it shows, not by what it is used for,
+ * so two views that show the same glyph read the same entry.
+ */
+export const Icons = Object.freeze({
+  arrowCircleUpRight: 0xe034,
+  arrowRight: 0xe06c,
+  arrowSquareOut: 0xe5de,
+  buildings: 0xe102,
+  caretRight: 0xe13a,
+  chartPieSlice: 0xe15a,
+  checkCircle: 0xe184,
+  circle: 0xe18a,
+  clipboardText: 0xe198,
+  copy: 0xe1ca,
+  envelopeSimple: 0xe218,
+  eye: 0xe220,
+  eyeSlash: 0xe224,
+  factory: 0xe760,
+  fingerprint: 0xe23e,
+  gearSix: 0xe272,
+  handCoins: 0xea8c,
+  handshake: 0xe582,
+  house: 0xe2c2,
+  kanban: 0xeb54,
+  key: 0xe2d6,
+  lockSimple: 0xe308,
+  package: 0xe390,
+  scan: 0xebb6,
+  sealCheck: 0xe606,
+  shareNetwork: 0xe408,
+  shieldCheck: 0xe40c,
+  shoppingCartSimple: 0xe420,
+  squaresFour: 0xe464,
+  storefront: 0xe470,
+  target: 0xe47c,
+  truck: 0xe4b4,
+  usersThree: 0xe68e,
+  wallet: 0xe68a,
+  warning: 0xe4e0,
+  warningCircle: 0xe4e2,
+  wrench: 0xe5d4,
+} as const);
+
+export type IconName = keyof typeof Icons;
