@@ -2,7 +2,7 @@ import { act, render, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { SessionScope } from "../core/session";
-import { refused, sampleProfile, testSession } from "../core/session/testing";
+import { refused, sampleProfile, testSession } from "../test/session";
 import { rootNav } from "../widgets/nav";
 import { ZelvoApp } from "./ZelvoApp";
 

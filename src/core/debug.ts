@@ -12,3 +12,8 @@ export function debugPrint(...parts: unknown[]): void {
 export function debugError(where: string, error: unknown, ...more: unknown[]): void {
   if (import.meta.env.DEV && import.meta.env.MODE !== "test") console.error(`${where}:`, error, ...more);
 }
+
+/** A catch handler for a failure the app deliberately goes on without: `.catch(swallowed("why"))`. */
+export function swallowed(where: string): (error: unknown) => void {
+  return (error) => debugError(where, error);
+}

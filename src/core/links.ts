@@ -79,7 +79,7 @@ const REPORTS = "reports:";
 const REPORT_TABS = 3;
 
 /** The finance reports' tab named after "reports:": 0, 1 or 2; anything else opens the first. */
-export function reportsTab(rest: string): number {
+function reportsTab(rest: string): number {
   if (!/^\d+$/.test(rest)) return 0;
   const tab = Number(rest);
   return tab < REPORT_TABS ? tab : 0;

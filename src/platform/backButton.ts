@@ -105,7 +105,7 @@ export function browserBackButton(host: HistoryHost = window): BackButton {
 }
 
 /** The phone's back: one listener on the app plugin; at the base page the app is minimised. */
-export function capacitorBackButton(): BackButton {
+function capacitorBackButton(): BackButton {
   return {
     listen(handler) {
       let stopped = false;

@@ -8,7 +8,7 @@ export interface StatusBar {
 }
 
 /** A browser has no status bar; the choice is kept on <html data-status-bar> for tests and styles. */
-export function browserStatusBar(root: HTMLElement = document.documentElement): StatusBar {
+function browserStatusBar(root: HTMLElement = document.documentElement): StatusBar {
   return {
     setIcons(icons) {
       root.dataset.statusBar = icons;
@@ -16,7 +16,7 @@ export function browserStatusBar(root: HTMLElement = document.documentElement): 
   };
 }
 
-export function capacitorStatusBar(): StatusBar {
+function capacitorStatusBar(): StatusBar {
   let last: StatusBarIcons | undefined;
   return {
     setIcons(icons) {

@@ -52,7 +52,7 @@ const lazyScreens = new Map<ScreenName, AnyScreen>();
  * The lazily loaded component of a screen (one per name, so React keeps it between renders); a
  * chunk that failed to load is fetched again by the error boundary's "Try again".
  */
-export function screenComponent<K extends ScreenName>(name: K): ComponentType<ScreenArgs[K]> {
+function screenComponent<K extends ScreenName>(name: K): ComponentType<ScreenArgs[K]> {
   let component = lazyScreens.get(name);
   if (!component) {
     component = lazyWithRetry(screenLoaders[name] as Loader<K>);

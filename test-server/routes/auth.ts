@@ -29,7 +29,7 @@ const devices = slice(() => new Map<string, DeviceRecord>());
 
 const secret = (prefix: string) => prefix + randomBytes(18).toString("base64url");
 
-export function devicesOf(userId: string): DeviceRecord[] {
+function devicesOf(userId: string): DeviceRecord[] {
   return [...devices.get().values()].filter((d) => d.userId === userId);
 }
 
@@ -45,7 +45,7 @@ function companiesOf(user: UserFixture): CompanyFixture[] {
 }
 
 /** What the profile answer holds for this caller. */
-export function profileJson(user: UserFixture, grant: TokenGrant): Record<string, unknown> {
+function profileJson(user: UserFixture, grant: TokenGrant): Record<string, unknown> {
   const company = grant.companyId ? findCompany(grant.companyId) : undefined;
   const can = Object.fromEntries(user.permissions.map((p) => [p, true]));
   return {

@@ -4,7 +4,7 @@ import { fail } from "../http.js";
 import { type Caller, caller } from "../tokens.js";
 
 /** Support access to a customer company ends by itself after this long. */
-export const SUPPORT_MINUTES = 60;
+const SUPPORT_MINUTES = 60;
 
 function supportCaller(c: Context): Caller | Response {
   const who = caller(c);

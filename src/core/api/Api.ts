@@ -6,6 +6,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from "../../platform/http/transport";
+import { swallowed } from "../debug";
 import { isObject } from "../models/json";
 import { Watchable } from "../watchable";
 import { ApiException } from "./ApiException";
@@ -215,7 +216,7 @@ export class Api {
   /** Reads a page in the background so that it opens offline later; only while a user is in scope. */
   prefetch(path: string): void {
     if (!this.folder) return;
-    this.get(path).catch(() => {});
+    this.get(path).catch(swallowed("A background read failed"));
   }
 
   /** Forgets the offline copies of the user in scope; the session sets the next user's folder. */
@@ -251,7 +252,7 @@ export class Api {
     const before = this.fileWrites.get(file) ?? Promise.resolve();
     const write: Promise<void> = before
       .then(() => this.files.writeText(file, text))
-      .catch(() => {})
+      .catch(swallowed("An offline copy could not be written"))
       .finally(() => {
         this.writes.delete(write);
         if (this.fileWrites.get(file) === write) this.fileWrites.delete(file);

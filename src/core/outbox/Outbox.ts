@@ -4,7 +4,7 @@ import { ApiException } from "../api/ApiException";
 import type { JsonObject } from "../api/decode";
 import { folderUser } from "../api/folderUser";
 import { localIso } from "../api/localTime";
-import { debugPrint } from "../debug";
+import { debugPrint, swallowed } from "../debug";
 import { Watchable } from "../watchable";
 import { newRef } from "./newRef";
 import { asideFileName, type OutboxItem, queueFileName, readQueue } from "./queueFile";
@@ -137,7 +137,7 @@ export class Outbox {
   watch(client: OutboxClient): void {
     this.client = client;
     this.recount();
-    if (this.pending.value > 0) this.flush(client).catch(() => {});
+    if (this.pending.value > 0) this.flush(client).catch(swallowed("The outbox could not be sent"));
   }
 
   /**
@@ -249,7 +249,10 @@ export class Outbox {
     } catch (error) {
       // Sign-in goes on either way; keep a copy of what could be read for a person to look at.
       debugPrint("The damaged outbox file could not be moved aside:", error);
-      if (text !== null) await this.files.writeText(aside, text).catch(() => {});
+      if (text !== null)
+        await this.files
+          .writeText(aside, text)
+          .catch(swallowed("The damaged outbox file could not be copied aside"));
     }
     return read?.items ?? [];
   }
@@ -262,7 +265,11 @@ export class Outbox {
   private changed(): void {
     this.recount();
     if (this.pending.value === 0) this.stop();
-    else this.timer ??= setInterval(() => this.flush(this.client).catch(() => {}), RETRY_MS);
+    else
+      this.timer ??= setInterval(
+        () => this.flush(this.client).catch(swallowed("The outbox retry failed")),
+        RETRY_MS,
+      );
   }
 
   private save(): Promise<void> {

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAnswer } from "../../platform/http/fakeTransport";
-import { Api } from "../api/Api";
-import { UNREACHABLE } from "../api/messages";
-import type { Outbox } from "../outbox/Outbox";
-import { Session } from "./Session";
-import { AccountDebt, AuthStage, INACTIVITY_MESSAGE } from "./stages";
-import type { SessionState } from "./state";
 import {
   FakeOutbox,
   offline,
@@ -14,7 +8,13 @@ import {
   sampleProfile,
   type TestSession,
   testSession,
-} from "./testing";
+} from "../../test/session";
+import { Api } from "../api/Api";
+import { UNREACHABLE } from "../api/messages";
+import type { Outbox } from "../outbox/Outbox";
+import { Session } from "./Session";
+import { AccountDebt, AuthStage, INACTIVITY_MESSAGE } from "./stages";
+import type { SessionState } from "./state";
 
 const PASSWORD = "pw";
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { testSession } from "../../test/session";
 import { shallowEqual } from "../watchable";
 import { SessionScope, useSession } from "./SessionScope";
 import type { SessionState } from "./state";
-import { testSession } from "./testing";
 
 const renders = { stage: 0, pair: 0 };
 

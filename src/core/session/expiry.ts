@@ -1,3 +1,4 @@
+import { swallowed } from "../debug";
 import type { ThemeMode } from "../theme";
 import type { SessionCore } from "./context";
 import { _dropProfileAfterLeaving } from "./profileScope";
@@ -8,7 +9,7 @@ import { StoredKey } from "./storedKeys";
 export function _expired(core: SessionCore): void {
   if (core.state.stage !== AuthStage.signedIn || core.signingOut) return;
   core.api.token = null;
-  void core.store.delete(StoredKey.token).catch(() => {});
+  void core.store.delete(StoredKey.token).catch(swallowed("The ended token could not be deleted"));
   if (core.deviceKey !== null) {
     core.set({ stage: AuthStage.locked });
   } else {
@@ -25,7 +26,8 @@ export function _paused(core: SessionCore): void {
 
 export function _resumed(core: SessionCore): void {
   const { stage, pausedAt } = core.state;
-  if (stage === AuthStage.signedIn) void core.outbox.flush(core.api).catch(() => {});
+  if (stage === AuthStage.signedIn)
+    void core.outbox.flush(core.api).catch(swallowed("The outbox could not be sent"));
   const away = pausedAt === null ? 0 : core.now() - pausedAt.getTime();
   const locks = locksOnReturn(stage, core.deviceKey !== null, away);
   core.set(locks ? { pausedAt: null, stage: AuthStage.locked } : { pausedAt: null });

@@ -46,7 +46,7 @@
  * device.ts (unlock, biometrics, the phone's registration), signingOut.ts (sign-out, a new token,
  * support access). Names starting with "_" are steps inside the operations.
  *
- * Tests: `testSession()` from "./testing" builds a session over the platform fakes and the real
+ * Tests: `testSession()` from src/test/session.ts builds a session over the platform fakes and the real
  * API client talking to a scripted server: `t.server.on("POST", "auth/login", { token: "t1" })`,
  * `refused(status, code, message)`, `offline()`, `t.server.callsTo("auth/login")`.
  */

@@ -1,5 +1,6 @@
 import { joinPath } from "../../platform";
 import type { Api } from "../api";
+import { swallowed } from "../debug";
 import { segment } from "../paths";
 import { Profile } from "../profile";
 import type { SessionCore } from "./context";
@@ -28,7 +29,8 @@ export async function _loadProfile(core: SessionCore): Promise<void> {
   }
   const renamed = profile.firstName !== core.state.firstName;
   core.set({ profile, firstName: profile.firstName });
-  if (renamed) void store.write(StoredKey.name, profile.firstName).catch(() => {});
+  if (renamed)
+    void store.write(StoredKey.name, profile.firstName).catch(swallowed("The first name could not be kept"));
   // The company in scope marks offline copies and queued writes, and lets the outbox send.
   api.company = profile.companyCode;
   await store.write(StoredKey.scope, profile.userId);

@@ -1,3 +1,4 @@
+import { swallowed } from "../debug";
 import { path } from "../paths";
 import type { SessionCore } from "./context";
 import { _forgetFingerprint, _registerDevice } from "./device";
@@ -38,7 +39,7 @@ export async function signOut(
   } finally {
     core.signingOut = false;
   }
-  const quietly = (work: () => Promise<void>) => work().catch(() => {});
+  const quietly = (work: () => Promise<void>) => work().catch(swallowed("A sign-out step failed"));
   api.company = null;
   await quietly(() => api.clearCache());
   api.cacheDir = null;

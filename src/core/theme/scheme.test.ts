@@ -48,7 +48,7 @@ const expected = {
 // The colour library loads only through a bundler or tsx, so its answer is asked of a tsx child.
 const root = resolve(__dirname, "../../..");
 const library = JSON.parse(
-  execFileSync(resolve(root, "node_modules/.bin/tsx"), ["src/core/theme/fidelity.ts", "--json"], {
+  execFileSync(resolve(root, "node_modules/.bin/tsx"), ["scripts/seed-scheme.ts", "--json"], {
     cwd: root,
     encoding: "utf8",
   }),

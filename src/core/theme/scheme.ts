@@ -49,7 +49,7 @@ export const SCHEME_OVERRIDES: Readonly<Record<Brightness, Readonly<Partial<Reco
   });
 
 /** The fidelity scheme of the seed colour, before our overrides. */
-export function generatedScheme(brightness: Brightness): Record<ColorRole, Argb> {
+function generatedScheme(brightness: Brightness): Record<ColorRole, Argb> {
   return { ...SEED_SCHEME[brightness] };
 }
 

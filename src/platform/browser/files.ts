@@ -4,7 +4,7 @@ import type { KeyValue } from "./keyValue";
 const roots = ["/support", "/temp"];
 
 /** The clean form of a path under one of the two roots; refuses anything that climbs out. */
-export function normalPath(path: string): string {
+function normalPath(path: string): string {
   const parts = path.split("/").filter((p) => p !== "" && p !== ".");
   if (parts.includes("..")) throw new Error(`Path climbs out of its folder: ${path}`);
   const clean = `/${parts.join("/")}`;

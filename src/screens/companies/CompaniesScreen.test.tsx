@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { SessionScope } from "../../core/session";
-import { refused, sampleProfile, testSession } from "../../core/session/testing";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
+import { refused, sampleProfile, testSession } from "../../test/session";
 import { Navigator } from "../../widgets/nav";
 import { CompaniesScreen } from "./CompaniesScreen";
 

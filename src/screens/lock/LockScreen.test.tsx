@@ -3,8 +3,8 @@ import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ZelvoApp } from "../../app/ZelvoApp";
 import { AuthStage, SessionScope } from "../../core/session";
-import { offline, refused, testSession } from "../../core/session/testing";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
+import { offline, refused, testSession } from "../../test/session";
 import { unhandledDuring } from "../unhandledDuring";
 
 MotionGlobalConfig.skipAnimations = true;

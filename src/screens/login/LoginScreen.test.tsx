@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ZelvoApp } from "../../app/ZelvoApp";
 import type { JsonObject } from "../../core/api";
 import { AuthStage, SessionScope } from "../../core/session";
-import { refused, sampleProfile, testSession } from "../../core/session/testing";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
+import { refused, sampleProfile, testSession } from "../../test/session";
 import { unhandledDuring } from "../unhandledDuring";
 
 MotionGlobalConfig.skipAnimations = true;

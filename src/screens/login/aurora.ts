@@ -1,8 +1,8 @@
 /** The sign-in background: three drifting pools of light and a fixed grain, drawn on a canvas. */
 
-export const AURORA_LOOP_MS = 40_000;
+const AURORA_LOOP_MS = 40_000;
 export const GRAIN_POINTS = 900;
-export const GRAIN_SEED = 7;
+const GRAIN_SEED = 7;
 
 /** A small seeded generator (mulberry32): the same numbers on every start. */
 export function seededRandom(seed: number): () => number {

@@ -1,5 +1,6 @@
 import { type ReactElement, useRef, useState } from "react";
 import { ApiException } from "../../core/api";
+import { swallowed } from "../../core/debug";
 import { useSessionRead } from "../../core/session";
 import { Icons, Palette } from "../../core/theme";
 import { Notice, Panel, StatusPill, useServerAction } from "../../widgets/common";
@@ -56,7 +57,7 @@ export function SecurityScreen({ owed = false }: { owed?: boolean }) {
       if (!shown()) return;
       toast("Two-step sign-in is off.");
       // The change is made: a profile that fails to reload must not read as a failure of it.
-      await session.refreshProfile().catch(() => {});
+      await session.refreshProfile().catch(swallowed("The profile could not be reloaded"));
       if (shown()) await loader.current?.reload();
     });
   };

@@ -5,7 +5,7 @@ export interface PasswordRule {
 }
 
 /** Passwords so common that a new password may not contain them anywhere, in any letter case. */
-export const COMMON_PASSWORDS: readonly string[] = [
+const COMMON_PASSWORDS: readonly string[] = [
   "password",
   "123456",
   "qwerty",

@@ -2,9 +2,9 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionScope } from "../../core/session";
-import { testSession } from "../../core/session/testing";
 import { Watchable } from "../../core/watchable";
 import { type FakePlatform, installFakePlatform } from "../../platform";
+import { testSession } from "../../test/session";
 import { DecisionBar, OFFLINE_NOTE } from "./DecisionBar";
 
 const online = () => new Watchable<Date | null>(null);

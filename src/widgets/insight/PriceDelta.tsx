@@ -12,8 +12,8 @@ export interface PriceDeltaProps {
 }
 
 /** How long a finger rests on the chip before its tooltip shows, and how long it stays after. */
-export const LONG_PRESS_MS = 500;
-export const TOOLTIP_STAYS_MS = 1500;
+const LONG_PRESS_MS = 500;
+const TOOLTIP_STAYS_MS = 1500;
 
 /** The small chip beside a document line comparing its price with the last one paid. */
 export function PriceDelta({ change, last, currency }: PriceDeltaProps) {

@@ -2,7 +2,7 @@
 export const BLOOM_MS = 1050;
 
 /** The elastic-out curve (period 0.4): overshoots, then settles at 1. */
-export function elasticOut(t: number, period = 0.4): number {
+function elasticOut(t: number, period = 0.4): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const s = period / 4;

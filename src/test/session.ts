@@ -2,14 +2,15 @@
  * Test helpers: a session over the platform fakes and the real API client talking to a scripted
  * server (the fake HTTP transport). Screens that need a session in their tests use `testSession()`.
  */
-import { createFakePlatform, type FakePlatform } from "../../platform/fakes";
-import type { FakeAnswer } from "../../platform/http/fakeTransport";
-import { FakeTransport } from "../../platform/http/fakeTransport";
-import type { HttpRequest } from "../../platform/http/transport";
-import { Api } from "../api/Api";
-import { Outbox } from "../outbox/Outbox";
-import type { JsonObject, SessionOutbox } from "./ports";
-import { Session, type SessionOptions } from "./Session";
+
+import { Api } from "../core/api/Api";
+import { Outbox } from "../core/outbox/Outbox";
+import type { JsonObject, SessionOutbox } from "../core/session/ports";
+import { Session, type SessionOptions } from "../core/session/Session";
+import { createFakePlatform, type FakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http/fakeTransport";
+import { FakeTransport } from "../platform/http/fakeTransport";
+import type { HttpRequest } from "../platform/http/transport";
 
 const ORIGIN = "https://zelvo.test";
 
