@@ -18,7 +18,7 @@ export const test = base.extend<{ control: Control }, { server: RunningServer }>
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const server = await startServer({ staticDir: resolve("dist") });
+      const server = await startServer({ staticDir: resolve(process.env.ZELVO_DIST ?? "dist") });
       await use(server);
       await server.close();
     },
