@@ -1,15 +1,30 @@
-import type { CDPSession, Page } from "@playwright/test";
+import { type CDPSession, expect, type Page } from "@playwright/test";
 
 /** Signs in through the sign-in page's e-mail and password steps. */
 export async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel("you@yourcompany.com").fill(email);
+  await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign in" }).click();
 }
 
-/** A page of the root page by its key: the shell's key names the user and the company ("u1-KTL"). */
-export const pageWithKey = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
+/**
+ * Signs Amina in with "Use fingerprint next time" left on: the shell turns biometric unlock on by
+ * itself (a fingerprint reader must be there).
+ */
+export async function signInWithUnlockOn(page: Page) {
+  await page.goto("/");
+  await signIn(page, "amina@kampala.test", "Harbour-Light-42");
+  await expect(pageWithKey(page, "u1-KTL")).toBeVisible();
+  await expect(page.getByText("fingerprint is on — no password next time")).toBeVisible();
+}
+
+/**
+ * The page of the root page shown under a key: the shell's key names the user and the company
+ * ("u1-KTL"). A page that is fading out (inert) is left out: when a key comes back during the fade,
+ * a fresh page stands beside the one leaving.
+ */
+export const pageWithKey = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]:not([inert])`);
 
 /** A fingerprint reader (Chromium's virtual authenticator) that says yes, or no once told so. */
 export async function fingerprintReader(

@@ -1,17 +1,16 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { awayFor, countLocks, fingerprintReader, installSkewableClock, signIn } from "./frontDoor";
+import {
+  awayFor,
+  countLocks,
+  fingerprintReader,
+  installSkewableClock,
+  pageWithKey,
+  signInWithUnlockOn,
+} from "./frontDoor";
 
-const shell = (page: Page) => page.locator('[data-page-key="u1-KTL"]');
+const shell = (page: Page) => pageWithKey(page, "u1-KTL");
 const lockPage = (page: Page) => page.locator("[data-page=lock]");
-
-/** Signs Amina in with "Use fingerprint next time" left on: the shell turns biometric unlock on by itself. */
-async function signInWithUnlockOn(page: Page) {
-  await page.goto("/");
-  await signIn(page, "amina@kampala.test", "Harbour-Light-42");
-  await expect(shell(page)).toBeVisible();
-  await expect(page.getByText("fingerprint is on — no password next time")).toBeVisible();
-}
 
 test.describe("the lock", () => {
   test("locks after 120 s in the background and unlocks with the fingerprint", async ({

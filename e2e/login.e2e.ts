@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { pageWithKey, signIn } from "./frontDoor";
 
-const emailField = (page: Page) => page.getByLabel("you@yourcompany.com");
+const emailField = (page: Page) => page.getByLabel("Email", { exact: true });
 const panelStep = (page: Page) => page.locator("[data-page=login]");
 
 const shellOf = pageWithKey;

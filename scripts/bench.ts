@@ -8,8 +8,11 @@ import { findChromium } from "./chromium";
 
 // Size of what the first page loads, and time to its first paint on a throttled CPU.
 const RUNS = 7;
-const dist = resolve("dist");
-execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+// ZELVO_DIST builds elsewhere, so a run beside others does not replace their build.
+const dist = resolve(process.env.ZELVO_DIST ?? "dist");
+execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", dist, "--emptyOutDir"], {
+  stdio: "inherit",
+});
 
 const html = readFileSync(join(dist, "index.html"), "utf8");
 const refs = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);

@@ -7,6 +7,7 @@ import { body, fail } from "./http.js";
 import { clearLog, logRequest, readLog } from "./requestLog.js";
 import { registerRoutes } from "./routes/index.js";
 import { issueToken } from "./tokens.js";
+import { registerWebPages } from "./webPages.js";
 import { resetWorld } from "./world.js";
 
 export const API_BASE = "/api/mobile/v1";
@@ -93,7 +94,7 @@ export function createApp(options: AppOptions = {}) {
     logRequest(entry);
 
     const fault = takeFault(c.req.method, path);
-    if (fault?.kind === "delay") await sleep(fault.ms);
+    if (fault?.kind === "delay" || (fault?.kind === "status" && fault.ms)) await sleep(fault.ms ?? 0);
     if (fault?.kind === "drop") {
       c.env.incoming.socket.destroy();
       return new Response(null, { status: 599 });
@@ -135,6 +136,8 @@ export function createApp(options: AppOptions = {}) {
   registerRoutes(api as unknown as Hono);
   api.all("*", (c) => fail(c, 404, "Not found.", "not_found"));
   app.route(API_BASE, api);
+  // Ahead of the built app, which would otherwise answer every other path with its own page.
+  registerWebPages(app as unknown as Hono);
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);

@@ -2,7 +2,8 @@
 export type FaultKind =
   | { kind: "delay"; ms: number }
   | { kind: "drop" }
-  | { kind: "status"; status: number; body?: unknown }
+  /** The refusal comes after `ms` when given, so a late answer can be tried too. */
+  | { kind: "status"; status: number; body?: unknown; ms?: number }
   | { kind: "nonJson"; status?: number; text?: string }
   /** The route runs for real (the write is recorded), then its answer is lost or replaced. */
   | { kind: "afterCommit"; answer: "drop" }

@@ -1,5 +1,5 @@
 import { demoSignIns } from "./demo.js";
-import { startServer } from "./server.js";
+import { listenProblem, portFrom, type RunningServer, startServer } from "./server.js";
 
 const args = process.argv.slice(2);
 const arg = (name: string) => {
@@ -7,7 +7,18 @@ const arg = (name: string) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 
-const server = await startServer({ port: Number(arg("--port") ?? 4300), staticDir: arg("--static") });
+const port = portFrom(arg("--port"), 4300);
+if (port === null) {
+  console.error(`--port must be a port number (0 to 65535), not "${arg("--port")}".`);
+  process.exit(1);
+}
+let server: RunningServer;
+try {
+  server = await startServer({ port, staticDir: arg("--static") });
+} catch (error) {
+  console.error(listenProblem(error, port, (other) => `npm run server -- --port ${other}`));
+  process.exit(1);
+}
 console.log(`Zelvo test server on ${server.url}`);
 if (arg("--static")) {
   console.log(`Open the app: ${server.url}/`);

@@ -1,5 +1,5 @@
 import { AnimatePresence, motion } from "motion/react";
-import { Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { shallowEqual, useSession } from "../core/session";
 import { useNav } from "../widgets/nav";
 import { rootPages } from "./pages";
@@ -14,6 +14,10 @@ export function RootPage() {
   const choice = useSession((s) => rootPageFor(s.stage, s.profile, s.debt), shallowEqual);
   const nav = useNav();
   const last = useRef<Shown | null>(null);
+  // Every change of page key mounts a new page, also when a key comes back while its old page is
+  // still fading out: without the count the fade would bring that page back with its old state.
+  const [shown, setShown] = useState({ key: choice.key, count: 0 });
+  if (shown.key !== choice.key) setShown({ key: choice.key, count: shown.count + 1 });
 
   useEffect(() => {
     const next = { stage, key: choice.key };
@@ -26,7 +30,7 @@ export function RootPage() {
     <div className={styles.stack}>
       <AnimatePresence initial={false}>
         <motion.div
-          key={choice.key}
+          key={`${shown.count}:${choice.key}`}
           className={styles.page}
           data-page-key={choice.key}
           initial={{ opacity: 0 }}

@@ -6,8 +6,8 @@ import styles from "./Splash.module.css";
 export function Splash() {
   useStatusBarStyle("light");
   return (
-    <div className={styles.splash} data-page="splash">
+    <main className={styles.splash} data-page="splash">
       <ZelvoMark size={76} />
-    </div>
+    </main>
   );
 }

@@ -44,6 +44,17 @@ describe("ZelvoApp", () => {
     expect(pageKeys()).toEqual(["login"]);
   });
 
+  it("keeps light status-bar icons over the navy splash in the light theme", async () => {
+    const t = testSession({ stored: { token: "t0" } });
+    mount(t);
+    expect(document.documentElement.dataset.theme).toBe("light");
+    expect(document.querySelector("main[data-page='splash']")).not.toBeNull();
+    expect(document.documentElement.dataset.statusBar).toBe("light");
+    await act(() => t.session.restore());
+    await frameOf("u1-KTL");
+    await waitFor(() => expect(document.documentElement.dataset.statusBar).toBe("dark"));
+  });
+
   it("keeps the sign-in page between signedOut and mfa", async () => {
     const t = testSession();
     t.server.on("POST", "auth/login", { token: "t1", mfaRequired: true });

@@ -19,6 +19,7 @@ describe("money", () => {
     ["UGX", -12.5, "UGX -13"],
     ["USD", 12.5, "USD 12.50"],
     ["usd", 12.5, "usd 12.50"],
+    ["ugx", 12.6, "ugx 12.60"],
     ["USD", 1.005, "USD 1.01"],
     ["USD", 1234567.891, "USD 1,234,567.89"],
     ["UGX", 1500000, "UGX 1,500,000"],
@@ -35,10 +36,12 @@ describe("money", () => {
 
   it.each([
     ["UGX", 0],
-    ["ugx", 0],
+    ["ugx", 2],
+    ["Rwf", 2],
+    [" UGX", 2],
     ["EUR", 2],
     ["", 2],
-  ])("%s has %s decimals", (code, decimals) => {
+  ])("%j has %s decimals", (code, decimals) => {
     expect(decimalsFor(code)).toBe(decimals);
   });
 });

@@ -97,6 +97,14 @@ function nativeScreen(native: string, fromEntry: boolean): ScreenRef | null {
 const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
 /**
+ * The one scheme the service's web pages may be launched with: https on the phone; the local
+ * test server's http in a demo build.
+ */
+export function serviceScheme(host: string = __SERVICE_HOST__): string {
+  return new URL(host).protocol.replace(/:$/, "");
+}
+
+/**
  * The address of a page on the service's web site, or null when the web path cannot be one of
  * its pages: it must begin with exactly one "/", and the built address must stay on the service's origin.
  */

@@ -6,12 +6,12 @@ import Decimal from "decimal.js";
 
 export type Amount = number | string | Decimal;
 
-/** Currencies without minor units on screen. Codes are compared in upper case. */
+/** Currencies without minor units on screen. Codes are compared exactly: "ugx" gets two decimals. */
 const WHOLE_CURRENCIES = new Set(["UGX", "RWF", "JPY", "KRW", "BIF"]);
 
 /** Decimal places an amount of this currency is shown with. */
 export function decimalsFor(currency: string): number {
-  return WHOLE_CURRENCIES.has(currency.toUpperCase()) ? 0 : 2;
+  return WHOLE_CURRENCIES.has(currency) ? 0 : 2;
 }
 
 function dec(value: Amount): Decimal {

@@ -42,12 +42,15 @@ describe("Profile.fromJson", () => {
     ["userId missing", { fullName: "A", email: "a@b.c" }],
     ["fullName a number", { ...base, fullName: 3 }],
     ["roleNames a text", { ...base, roleNames: "Manager" }],
+    ["roleNames holding a number", { ...base, roleNames: ["Manager", 7] }],
+    ["roleNames holding null", { ...base, roleNames: [null] }],
     ["modules an object", { ...base, modules: {} }],
+    ["modules holding an object", { ...base, modules: ["SD", { code: "MM" }] }],
     ["company a text", { ...base, company: "KTL" }],
     ["support a list", { ...base, support: [] }],
     ["can a list", { ...base, can: [true] }],
   ])("fails when %s", (_, json) => {
-    expect(() => Profile.fromJson(json as Record<string, unknown>)).toThrow();
+    expect(() => Profile.fromJson(json as Record<string, unknown>)).toThrow(TypeError);
   });
 
   it.each([

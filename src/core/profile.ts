@@ -103,11 +103,13 @@ function optionalObject(json: Json, key: string): Json | null {
   return value as Json;
 }
 
+/** A list of texts, none when absent; another kind, or any entry that is not a text, fails. */
 function optionalTexts(json: Json, key: string): string[] | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw malformed(key);
-  return value.map((item) => (typeof item === "string" ? item : String(item)));
+  if (!Array.isArray(value) || !value.every((item): item is string => typeof item === "string"))
+    throw malformed(key);
+  return value;
 }
 
 export class Profile {
@@ -150,7 +152,7 @@ export class Profile {
     this.supportEndsAt = date_(support?.endsAt);
   }
 
-  /** Fails (TypeError) when a required text, a list or an object is of the wrong kind. */
+  /** Fails (TypeError) when a required text, a list (or one of its texts) or an object is of the wrong kind. */
   static fromJson(json: Json): Profile {
     return new Profile(json);
   }

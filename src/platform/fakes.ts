@@ -6,6 +6,7 @@ import type { FilePicker, PickedFile, PickFileOptions } from "./filePicker";
 import type { AppFiles } from "./files";
 import type { Haptics, ImpactStrength } from "./haptics";
 import type { DeviceIntegrity } from "./integrity";
+import type { Keyboard } from "./keyboard";
 import type { Launcher, LaunchOptions } from "./launcher";
 import type { Lifecycle, Unsubscribe } from "./lifecycle";
 import type { GeoPosition, LocationPermission, LocationService, PositionOptions } from "./location";
@@ -339,6 +340,23 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
+export class FakeKeyboard implements Keyboard {
+  private open = false;
+  private readonly changes = new Listeners<boolean>();
+  isOpen(): boolean {
+    return this.open;
+  }
+  onChange(listener: (open: boolean) => void): Unsubscribe {
+    return this.changes.add(listener);
+  }
+  /** Drives the keyboard up (true) or down (false). */
+  set(open: boolean): void {
+    if (open === this.open) return;
+    this.open = open;
+    this.changes.emit(open);
+  }
+}
+
 export class FakePush implements PushClient {
   readonly calls: string[] = [];
   permission = true;
@@ -406,6 +424,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   haptics: FakeHaptics;
   clipboard: FakeClipboard;
+  keyboard: FakeKeyboard;
   push: FakePush;
 }
 
@@ -424,6 +443,7 @@ export function createFakePlatform(): FakePlatform {
     share: new FakeShare(),
     haptics: new FakeHaptics(),
     clipboard: new FakeClipboard(),
+    keyboard: new FakeKeyboard(),
     push: new FakePush(),
   };
 }

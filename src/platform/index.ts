@@ -12,6 +12,7 @@ export type { FilePicker, PickedFile, PickFileOptions } from "./filePicker";
 export { type AppFiles, joinPath } from "./files";
 export type { Haptics, ImpactStrength } from "./haptics";
 export type { DeviceIntegrity } from "./integrity";
+export type { Keyboard } from "./keyboard";
 export type { Launcher, LaunchOptions } from "./launcher";
 export type { Lifecycle, Unsubscribe } from "./lifecycle";
 export {
@@ -82,6 +83,9 @@ export const platform: Platform = {
   },
   get clipboard() {
     return getPlatform().clipboard;
+  },
+  get keyboard() {
+    return getPlatform().keyboard;
   },
   get push() {
     return getPlatform().push;

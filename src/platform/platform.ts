@@ -5,6 +5,7 @@ import type { FilePicker } from "./filePicker";
 import type { AppFiles } from "./files";
 import type { Haptics } from "./haptics";
 import type { DeviceIntegrity } from "./integrity";
+import type { Keyboard } from "./keyboard";
 import type { Launcher } from "./launcher";
 import type { Lifecycle } from "./lifecycle";
 import type { LocationService } from "./location";
@@ -28,6 +29,7 @@ export interface Platform {
   share: ShareSheet;
   haptics: Haptics;
   clipboard: Clipboard;
+  keyboard: Keyboard;
   /** Does nothing unless the build turns push on. */
   push: PushClient;
 }

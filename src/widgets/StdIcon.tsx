@@ -9,12 +9,22 @@ export interface StdIconProps {
   color?: string;
   /** Name read out by screen readers; without it the icon is decoration and hidden from them. */
   label?: string;
+  /** The set's style: round by default, or outlined where a screen names that one. */
+  variant?: "round" | "outlined";
   className?: string;
   style?: CSSProperties;
 }
 
-/** One icon of the standard set (Material Icons, round style), drawn from the font by its name. */
-export function StdIcon({ name, size = 24, color, label, className, style }: StdIconProps) {
+/** One icon of the standard set (Material Icons, round style unless told), drawn from the font by its name. */
+export function StdIcon({
+  name,
+  size = 24,
+  color,
+  label,
+  variant = "round",
+  className,
+  style,
+}: StdIconProps) {
   return (
     <span
       className={className}
@@ -26,7 +36,7 @@ export function StdIcon({ name, size = 24, color, label, className, style }: Std
         width: size,
         height: size,
         overflow: "hidden",
-        fontFamily: '"Material Icons Round"',
+        fontFamily: variant === "outlined" ? '"Material Icons Outlined"' : '"Material Icons Round"',
         fontSize: size,
         fontStyle: "normal",
         fontWeight: "normal",

@@ -13,7 +13,7 @@ import { Api } from "../api/Api";
 import { UNREACHABLE } from "../api/messages";
 import type { Outbox } from "../outbox/Outbox";
 import { Session } from "./Session";
-import { AccountDebt, AuthStage, INACTIVITY_MESSAGE } from "./stages";
+import { AccountDebt, AuthStage, INACTIVITY_MESSAGE, START_FAILURE_MESSAGE } from "./stages";
 import type { SessionState } from "./state";
 
 const PASSWORD = "pw";
@@ -103,11 +103,18 @@ describe("restore", () => {
       error: "Zelvo is down",
     },
     {
-      name: "token only, a malformed profile",
+      name: "token only, a profile without its user id",
       stored: { token: "t0" },
       me: { fullName: "No Id", email: "a@b.c" },
       stage: AuthStage.signedOut,
-      error: 'Malformed profile: "userId"',
+      error: START_FAILURE_MESSAGE,
+    },
+    {
+      name: "token only, a profile with a number among its modules",
+      stored: { token: "t0" },
+      me: sampleProfile({ modules: ["sales", 3] }),
+      stage: AuthStage.signedOut,
+      error: START_FAILURE_MESSAGE,
     },
   ])("$name gives $stage", async ({ stored, me, stage, error, debt }) => {
     const t = testSession({ stored });
@@ -124,6 +131,17 @@ describe("restore", () => {
       // Only a clean token-only start registers the phone.
       expect(t.server.callsTo("auth/device")).toHaveLength(stage === AuthStage.signedIn ? 1 : 0);
     });
+  });
+
+  it("a fault in opening the outbox after the profile read ends signed out with the same message", async () => {
+    const t = testSession({ stored: { token: "t0" } });
+    t.outbox.openFor = async () => {
+      throw new Error("disk full");
+    };
+    await t.session.restore();
+    expect(t.session.stage).toBe(AuthStage.signedOut);
+    expect(t.session.error).toBe(START_FAILURE_MESSAGE);
+    expect(t.platform.secureStore.entries.get("token")).toBe("t0");
   });
 
   it("wipes what a former installation left on the first start, and creates the marker", async () => {

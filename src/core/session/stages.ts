@@ -39,3 +39,6 @@ export function locksOnReturn(stage: AuthStage, hasDeviceKey: boolean, awayMs: n
 /** The message left for the sign-in page when the server ends an idle session. */
 export const INACTIVITY_MESSAGE =
   "Your session ended after a period of inactivity. Sign in again to continue.";
+
+/** The message left for the sign-in page when the start-up's profile read fails other than by the server's word. */
+export const START_FAILURE_MESSAGE = "Something went wrong. Sign in again to continue.";

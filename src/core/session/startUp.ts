@@ -1,9 +1,10 @@
 import { joinPath } from "../../platform";
+import { debugError } from "../debug";
 import { apiFailure } from "./adapters";
 import type { SessionCore } from "./context";
 import { _detectBiometrics, _registerDevice, _sendPushToken } from "./device";
 import { _forget, _loadProfile, _useCacheFor } from "./profileScope";
-import { AuthStage, debtOf } from "./stages";
+import { AuthStage, debtOf, START_FAILURE_MESSAGE } from "./stages";
 import { INSTALLED_MARKER, StoredKey, themeModeOf } from "./storedKeys";
 
 /** Decides the first stage from what the phone remembers; always ends out of `loading`. */
@@ -83,7 +84,9 @@ async function _chooseFirstStage(core: SessionCore): Promise<void> {
       // The server ended this token: it must not be tried again at the next start.
       await _forget(core).catch(() => {});
     } else {
-      core.set({ error: failure?.message ?? (e instanceof Error && e.message ? e.message : String(e)) });
+      // A malformed answer or a local fault means nothing to the user; the developer still sees it.
+      if (!failure) debugError("The profile could not be read at start-up", e);
+      core.set({ error: failure ? failure.message : START_FAILURE_MESSAGE });
     }
   }
 }

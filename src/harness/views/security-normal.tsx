@@ -7,7 +7,8 @@ import { SecurityScreen } from "../../screens/security";
 import { AppBar, Navigator, useNav } from "../../widgets/nav";
 
 // The security page pushed as the profile pushes it, over a session restored from a token that the
-// test hands in (?token=...). With &then=app the token is only stored and the app itself opens.
+// test hands in (?token=...). With &then=app the token is only stored and the app itself opens;
+// with &theme=system the page follows the browser's colour scheme instead of staying light.
 const query = new URLSearchParams(location.search);
 
 async function storeToken(token: string): Promise<void> {
@@ -61,7 +62,7 @@ export default function SecurityNormal() {
   if (!session) return <p>Starting…</p>;
   return (
     <SessionScope session={session}>
-      <ThemeHost mode="light">
+      <ThemeHost mode={query.get("theme") === "system" ? "system" : "light"}>
         <Navigator base={<Base />} />
       </ThemeHost>
     </SessionScope>

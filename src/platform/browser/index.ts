@@ -6,6 +6,7 @@ import { BrowserFilePicker } from "./filePicker";
 import { BrowserFiles } from "./files";
 import { BrowserHaptics } from "./haptics";
 import { BrowserIntegrity } from "./integrity";
+import { BrowserKeyboard } from "./keyboard";
 import { IdbKeyValue } from "./keyValue";
 import { BrowserLauncher } from "./launcher";
 import { BrowserLifecycle } from "./lifecycle";
@@ -35,6 +36,7 @@ export function createBrowserPlatform(): Platform {
     share: new BrowserShare(files, clipboard),
     haptics: new BrowserHaptics(),
     clipboard,
+    keyboard: new BrowserKeyboard(),
     push: new NoPush(),
   };
 }

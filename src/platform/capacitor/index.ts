@@ -8,6 +8,7 @@ import { CapacitorFilePicker } from "./filePicker";
 import { CapacitorFiles } from "./files";
 import { CapacitorHaptics } from "./haptics";
 import { CapacitorIntegrity } from "./integrity";
+import { CapacitorKeyboard } from "./keyboard";
 import { CapacitorLauncher } from "./launcher";
 import { CapacitorLifecycle } from "./lifecycle";
 import { lazy } from "./load";
@@ -62,6 +63,7 @@ export function createCapacitorPlatform(): Platform {
     share: new CapacitorShare(files, clipboard),
     haptics: new CapacitorHaptics(),
     clipboard,
+    keyboard: new CapacitorKeyboard(),
     push: pushClient(),
   };
 }

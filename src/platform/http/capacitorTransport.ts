@@ -1,4 +1,4 @@
-import type { HttpOptions, HttpResponse as NativeResponse } from "@capacitor/core";
+import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from "@capacitor/core";
 import { fromBase64, toBase64 } from "../base64";
 import {
   type HttpBody,
@@ -53,9 +53,9 @@ function answerBytes(response: NativeResponse): Uint8Array {
 
 /**
  * The phone's native HTTP stack, whose trusted roots the app's network security configuration
- * restricts. The plugin is loaded only on the phone. It cannot abort a request, so a caller that
- * gives up simply stops waiting. The native stacks are told not to follow redirects, and a 3xx
- * they hand back is refused.
+ * restricts. Its plugin is only a proxy over the core bridge, which the first page loads anyway.
+ * It cannot abort a request, so a caller that gives up simply stops waiting. The native stacks are
+ * told not to follow redirects, and a 3xx they hand back is refused.
  */
 export class CapacitorTransport implements HttpTransport {
   private http: Promise<NativeHttp> | null = null;
@@ -65,7 +65,7 @@ export class CapacitorTransport implements HttpTransport {
   }
 
   private native(): Promise<NativeHttp> {
-    this.http ??= import("@capacitor/core").then((core) => core.CapacitorHttp);
+    this.http ??= Promise.resolve(CapacitorHttp);
     return this.http;
   }
 

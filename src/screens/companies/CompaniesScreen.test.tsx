@@ -16,7 +16,7 @@ const rows = [
   { id: "c3", code: "NHW", name: "Nile Hardware", status: "suspended", users: 7 },
 ];
 
-async function start(prepare: (t: ReturnType<typeof testSession>) => void = () => {}) {
+async function mount(prepare: (t: ReturnType<typeof testSession>) => void = () => {}) {
   const t = testSession();
   installFakePlatform(t.platform);
   t.server.on(
@@ -32,6 +32,11 @@ async function start(prepare: (t: ReturnType<typeof testSession>) => void = () =
       <Navigator base={<CompaniesScreen />} />
     </SessionScope>,
   );
+  return t;
+}
+
+async function start(prepare: (t: ReturnType<typeof testSession>) => void = () => {}) {
+  const t = await mount(prepare);
   await screen.findByRole("heading", { name: "Hello, Sam" });
   return t;
 }
@@ -49,7 +54,11 @@ describe("the platform console", () => {
     expect(screen.queryByRole("button", { name: "Kampala Traders Ltd" })).toBeNull();
     expect(within(card("Lakeside Foods")).getByText("LSF · 1 user · UGX")).toBeInTheDocument();
     search("zzz");
-    expect(screen.getByText("No match")).toBeInTheDocument();
+    // Inside the page's main landmark, the panel's title comes one level under the page's heading.
+    const main = screen.getByRole("main");
+    expect(within(main).getByRole("heading", { level: 1 })).toHaveTextContent("Hello, Sam");
+    expect(within(main).getByRole("heading", { level: 2 })).toHaveTextContent("No match");
+    expect(screen.getByText("domain_disabled")).toHaveStyle({ fontFamily: '"Material Icons Outlined"' });
     expect(screen.getByText("3 companies on Zelvo. Open one to work inside it.")).toBeInTheDocument();
   });
 
@@ -62,6 +71,12 @@ describe("the platform console", () => {
 
     fireEvent.click(card("Kampala Traders Ltd"));
     expect(await screen.findByText("Ends by itself after 60 minutes.")).toBeInTheDocument();
+    const font = (icon: string) => (screen.getByText(icon) as HTMLElement).style.fontFamily;
+    expect(["lock_open", "timer", "visibility"].map(font)).toEqual([
+      '"Material Icons Round"',
+      '"Material Icons Outlined"',
+      '"Material Icons Outlined"',
+    ]);
     fireEvent.click(screen.getByRole("button", { name: "Open workspace" }));
     await waitFor(() => expect(t.server.callsTo("platform/companies/c1/open")).toHaveLength(1));
     await waitFor(() => expect(t.platform.haptics.events).toContain("medium"));
@@ -81,6 +96,17 @@ describe("the platform console", () => {
     expect(await screen.findByText("Nile Hardware is cancelled and cannot be opened.")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("status", { name: "Opening" })).toBeNull());
     expect(t.session.profile?.hasCompany).toBe(false);
+  });
+
+  it("offers to sign out beside 'Try again' when the list cannot be loaded", async () => {
+    const t = await mount((t) => {
+      t.server.on("GET", "platform/companies", refused(503, null, "Zelvo is down for a moment."));
+      t.server.on("POST", "auth/logout", { ok: true });
+    });
+    expect(await screen.findByText("Zelvo is down for a moment.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    await waitFor(() => expect(t.server.callsTo("auth/logout")).toHaveLength(1));
   });
 
   it("signs out at once from the header", async () => {

@@ -6,7 +6,7 @@ import { useIsDark } from "../../core/theme";
 import { platform } from "../../platform";
 import { BrandBackdrop, ZelvoMark } from "../../widgets/brand";
 import { StatusPill, Tile, useServerAction } from "../../widgets/common";
-import { CircularProgress, StdIcon } from "../../widgets/controls";
+import { CircularProgress, StdIcon, TextButton } from "../../widgets/controls";
 import { EmptyState, Loader, Skeleton } from "../../widgets/loader";
 import { useMounted, useNav, useStatusBarStyle } from "../../widgets/nav";
 import styles from "./CompaniesScreen.module.css";
@@ -123,10 +123,12 @@ export function CompaniesScreen() {
   };
 
   return (
-    <div className={styles.page} data-page="companies">
+    <main className={styles.page} data-page="companies">
       <Loader
         load={load}
         placeholder={<Skeleton rows={5} header={false} />}
+        // Without the list the header's sign-out is not there; a support user must not be stuck.
+        errorExtra={<TextButton onClick={() => void session.signOut()}>Sign out</TextButton>}
         builder={(companies) => {
           const shown = matchCompanies(companies, query);
           return (
@@ -134,7 +136,7 @@ export function CompaniesScreen() {
               {header(companies.length)}
               {shown.length === 0 ? (
                 <EmptyState
-                  icon={<StdIcon name="domain_disabled" size={34} />}
+                  icon={<StdIcon name="domain_disabled" size={34} variant="outlined" />}
                   title="No match"
                   text="Try another name or code."
                 />
@@ -145,7 +147,7 @@ export function CompaniesScreen() {
           );
         }}
       />
-    </div>
+    </main>
   );
 }
 

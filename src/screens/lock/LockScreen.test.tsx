@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ZelvoApp } from "../../app/ZelvoApp";
@@ -19,8 +19,8 @@ const locked = {
   email: "amina@kampala.test",
 };
 
-async function start(prepare: (t: T) => void = () => {}) {
-  const t = testSession({ stored: locked });
+async function start(prepare: (t: T) => void = () => {}, stored: Record<string, string> = locked) {
+  const t = testSession({ stored });
   installFakePlatform(t.platform);
   t.platform.biometrics.outcome = "cancelled";
   prepare(t);
@@ -58,6 +58,15 @@ describe("the lock page", () => {
     expect(screen.getByText("KTL")).toBeInTheDocument();
     expect(screen.getByText("Unlock with face unlock")).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole("img", { name: "Face" })).toBeInTheDocument());
+  });
+
+  it("leaves out the second line when no company code is kept, all inside the main landmark", async () => {
+    const { company: _, ...withoutCompany } = locked;
+    await start((t) => t.server.on("GET", "me", offline()), withoutCompany);
+    const main = screen.getByRole("main");
+    expect(within(main).getByRole("heading", { name: "Zelvo is locked" })).toBeInTheDocument();
+    expect([...main.querySelectorAll("p")].map((p) => p.textContent)).toEqual(["Unlock with fingerprint"]);
+    expect(within(main).getByRole("button", { name: "Sign in with password instead" })).toBeInTheDocument();
   });
 
   it("unlocks into the shell on a tap", async () => {

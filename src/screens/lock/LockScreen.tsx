@@ -43,11 +43,11 @@ export function LockScreen() {
   return (
     <div className={styles.page} data-page="lock">
       <BrandBackdrop>
-        <div className={styles.column}>
+        <main className={styles.column}>
           <div className={styles.gap2} />
           {profile ? <Avatar initials={profile.initials} size={84} /> : <ZelvoMark size={72} />}
           <h1 className={`text-headlineMedium ${styles.title}`}>{title}</h1>
-          <p className={styles.subtitle}>{subtitle}</p>
+          {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
           <div className={styles.gap2} />
           <button
             type="button"
@@ -82,7 +82,7 @@ export function LockScreen() {
           >
             Sign in with password instead
           </button>
-        </div>
+        </main>
       </BrandBackdrop>
     </div>
   );

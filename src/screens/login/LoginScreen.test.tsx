@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ZelvoApp } from "../../app/ZelvoApp";
@@ -38,13 +39,13 @@ describe("the e-mail and password steps", () => {
   it("refuses an address that is not one, with a shake, and moves on with one that is", async () => {
     const t = await start();
     expect(step()).toBe("email");
-    type("you@yourcompany.com", "amina@kampala");
+    type("Email", "amina@kampala");
     fireEvent.click(button("Continue"));
     expect(await screen.findByRole("alert")).toHaveTextContent("Enter the email address you sign in with.");
     expect(shakes()).toBe(1);
     expect(t.platform.haptics.events).toContain("heavy");
 
-    type("you@yourcompany.com", " Amina@Kampala.test ");
+    type("Email", " Amina@Kampala.test ");
     fireEvent.click(button("Continue"));
     await waitFor(() => expect(step()).toBe("password"));
     expect(screen.getByRole("heading", { name: "Welcome" })).toBeInTheDocument();
@@ -54,6 +55,31 @@ describe("the e-mail and password steps", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Enter your password.");
     expect(shakes()).toBe(2);
     expect(t.server.callsTo("auth/login")).toHaveLength(0);
+  });
+
+  it("keeps the cursor in the e-mail field after a refused address, so the keyboard stays up", async () => {
+    await start();
+    const user = userEvent.setup();
+    const email = screen.getByRole("textbox", { name: "Email" });
+    expect(email).toHaveAttribute("placeholder", "you@yourcompany.com");
+    await user.click(email);
+    await user.keyboard("amina@kampala");
+    await user.click(button("Continue"));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Enter the email address you sign in with.");
+    expect(email).toHaveFocus();
+  });
+
+  it("hides the password again for the next account after Change", async () => {
+    await start({ email: "amina@kampala.test", name: "Amina" });
+    type("Password", "Harbour-Light-42");
+    fireEvent.click(button("Show password"));
+    expect(screen.getByLabelText("Password")).toHaveAttribute("type", "text");
+    fireEvent.click(button("Change"));
+    type("Email", "joseph@group.test");
+    fireEvent.click(button("Continue"));
+    await waitFor(() => expect(step()).toBe("password"));
+    expect(screen.getByLabelText("Password")).toHaveAttribute("type", "password");
+    expect(button("Show password")).toBeInTheDocument();
   });
 
   it("greets a remembered user by name and shows the server's refusal under the password", async () => {
@@ -84,7 +110,7 @@ describe("the e-mail and password steps", () => {
           : { token: "t1" },
       ),
     );
-    type("you@yourcompany.com", "sam@zelvo.test");
+    type("Email", "sam@zelvo.test");
     fireEvent.click(button("Continue"));
     await waitFor(() => expect(step()).toBe("password"));
     type("Password", "secret");
@@ -95,7 +121,10 @@ describe("the e-mail and password steps", () => {
     expect(screen.getByLabelText("Password")).toHaveValue("secret");
     fireEvent.click(button("Sign in"));
     await screen.findByRole("heading", { name: "Which company?" });
-    fireEvent.click(screen.getByRole("button", { name: /Platform administration/ }));
+    const support = screen.getByRole("button", { name: /Platform administration/ });
+    expect(within(support).getByText("Zelvo")).toBeInTheDocument();
+    expect(within(button("Kampala Traders Ltd KTL")).queryByText("Platform administration")).toBeNull();
+    fireEvent.click(support);
     await waitFor(() => expect(t.session.stage).toBe(AuthStage.signedIn));
     expect(t.server.callsTo("auth/login").at(-1)?.body).toEqual({
       email: "sam@zelvo.test",
@@ -176,6 +205,21 @@ describe("the two-step step", () => {
     await waitFor(() => expect(step()).toBe("password"));
     expect(screen.getByText("grace@kampala.test")).toBeInTheDocument();
   });
+
+  it("hides the password again after 'Different account'", async () => {
+    const t = await start({ email: "grace@kampala.test" }, (t) =>
+      t.server.on("POST", "auth/login", { token: "t1", mfaRequired: true }),
+    );
+    fireEvent.click(button("Show password"));
+    type("Password", "Quiet-River-77");
+    fireEvent.click(button("Sign in"));
+    await screen.findByRole("heading", { name: "Two-step sign-in" });
+    await waitFor(() => expect(button("Different account")).toBeEnabled());
+    fireEvent.click(button("Different account"));
+    await waitFor(() => expect(t.session.stage).toBe(AuthStage.signedOut));
+    await waitFor(() => expect(step()).toBe("password"));
+    expect(screen.getByLabelText("Password")).toHaveAttribute("type", "password");
+  });
 });
 
 describe("biometric sign-in", () => {
@@ -232,7 +276,7 @@ describe("biometric sign-in", () => {
       t.platform.biometrics.outcome = "cancelled";
     });
     fireEvent.click(button("Change"));
-    type("you@yourcompany.com", "joseph@group.test");
+    type("Email", "joseph@group.test");
     fireEvent.click(button("Continue"));
     await waitFor(() => expect(step()).toBe("password"));
     expect(screen.queryByRole("button", { name: "Sign in with fingerprint" })).toBeNull();
@@ -267,6 +311,22 @@ describe("biometric sign-in", () => {
     await waitFor(() => expect(t.session.stage).toBe(AuthStage.signedIn));
     await waitFor(() => expect(enable).toHaveBeenCalledTimes(1));
     expect(t.session.biometricAfterSignIn).toBe(false);
+  });
+});
+
+describe("the page around the panel", () => {
+  it("sits in the main landmark, and packs itself up while the keyboard is open", async () => {
+    const t = await start();
+    expect(within(screen.getByRole("main")).getByRole("heading", { name: "Zelvo" })).toBeInTheDocument();
+    expect(screen.getByText("Your whole business, wherever you are.")).toBeInTheDocument();
+    expect(button("Privacy")).toBeInTheDocument();
+
+    act(() => t.platform.keyboard.set(true));
+    expect(screen.queryByText("Your whole business, wherever you are.")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Privacy" })).toBeNull();
+
+    act(() => t.platform.keyboard.set(false));
+    expect(button("Privacy")).toBeInTheDocument();
   });
 });
 

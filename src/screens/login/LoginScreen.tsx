@@ -38,7 +38,7 @@ export function LoginScreen() {
       data-step={flow.shown}
     >
       <Aurora still={still} />
-      <div className={styles.scroll}>
+      <main className={styles.scroll}>
         <div className={styles.column}>
           <div className={styles.gapTop} />
           <Hero compact={keyboard || (flow.state.step === LoginStep.password && flow.quick)} still={still} />
@@ -66,7 +66,7 @@ export function LoginScreen() {
           )}
           <div className={styles.endGap} />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -32,6 +32,8 @@ export type SignInEvent =
   | { type: "continued"; remembered: string }
   /** "Change" on the password step. */
   | { type: "changedAccount" }
+  /** "Different account" on the two-step step. */
+  | { type: "leftCode" }
   /** The password was taken and the stage moved on. */
   | { type: "signedIn" }
   | { type: "companiesListed"; companies: readonly CompanyChoice[] }
@@ -74,8 +76,11 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
       const same = state.email.trim().toLowerCase() === event.remembered;
       return { ...state, name: same ? state.name : "", step: LoginStep.password, error: null };
     }
+    // The next account's password starts hidden again.
     case "changedAccount":
-      return { ...state, password: "", step: LoginStep.email, error: null };
+      return { ...state, password: "", obscure: true, step: LoginStep.email, error: null };
+    case "leftCode":
+      return { ...state, obscure: true };
     case "signedIn":
       return { ...state, password: "" };
     case "companiesListed":

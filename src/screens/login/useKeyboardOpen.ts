@@ -1,22 +1,11 @@
 import { useSyncExternalStore } from "react";
+import { platform } from "../../platform";
 
-// A keyboard shrinks the visual viewport well below the layout viewport; small changes are bars.
-const KEYBOARD_MIN_PX = 120;
-
-function subscribe(notify: () => void): () => void {
-  const viewport = typeof window === "undefined" ? undefined : window.visualViewport;
-  if (!viewport) return () => {};
-  viewport.addEventListener("resize", notify);
-  return () => viewport.removeEventListener("resize", notify);
-}
-
-function keyboardOpen(): boolean {
-  const viewport = typeof window === "undefined" ? undefined : window.visualViewport;
-  if (!viewport) return false;
-  return window.innerHeight - viewport.height > KEYBOARD_MIN_PX;
-}
+// Read through `platform` at each call, so a test that installs another platform is followed.
+const subscribe = (notify: () => void) => platform.keyboard.onChange(notify);
+const isOpen = () => platform.keyboard.isOpen();
 
 /** Whether the on-screen keyboard takes up the bottom of the screen. */
 export function useKeyboardOpen(): boolean {
-  return useSyncExternalStore(subscribe, keyboardOpen, () => false);
+  return useSyncExternalStore(subscribe, isOpen, () => false);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from "react";
+import { serviceScheme } from "../../core/links";
 import { AuthStage, useSession, useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
 import { useServerAction } from "../../widgets/common";
@@ -6,9 +7,9 @@ import { useMounted } from "../../widgets/nav";
 import { canSignInQuickly, forgotFailure, forgotPasswordUrl, LoginStep, privacyUrl } from "./loginRules";
 import { emailProblem, initialSignIn, passwordProblem, shownStep, signInReducer } from "./signInFlow";
 
-/** Only the service's own pages, only over https. */
+/** Only the service's own pages, over its own scheme (https but for a local demo build). */
 const openOutside = (url: string) =>
-  url ? platform.launcher.openExternal(url, { allowedSchemes: ["https"] }) : Promise.resolve(false);
+  url ? platform.launcher.openExternal(url, { allowedSchemes: [serviceScheme()] }) : Promise.resolve(false);
 
 type InputRef = { current: HTMLInputElement | null };
 
@@ -52,7 +53,10 @@ export function useSignInFlow() {
 
   const proceed = () => {
     const problem = emailProblem(state.email);
-    if (problem) return fail(problem);
+    if (problem) {
+      emailInput.current?.focus();
+      return fail(problem);
+    }
     void platform.haptics.selection();
     dispatch({ type: "continued", remembered });
     focusAfterFrame(passwordInput);
@@ -85,7 +89,11 @@ export function useSignInFlow() {
 
   const verify = (typed = state.code) => void send(() => session.submitCode(typed));
 
-  const differentAccount = () => void send(() => session.cancelMfa());
+  const differentAccount = () => {
+    if (server.isBusy()) return;
+    dispatch({ type: "leftCode" });
+    void send(() => session.cancelMfa());
+  };
 
   const biometric = () =>
     server.run(async (isShown) => {

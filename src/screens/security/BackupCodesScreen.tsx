@@ -5,7 +5,7 @@ import { FilledButton, OutlinedButton } from "../../widgets/controls";
 import { Glyph } from "../../widgets/Glyph";
 import { PageFrameContext } from "../../widgets/loader";
 import { AppBar, useIsShown, useRoute } from "../../widgets/nav";
-import { toast } from "../../widgets/toast";
+import { toast, useBottomBar } from "../../widgets/toast";
 import styles from "./security.module.css";
 import { copyText, shareText } from "./twoStep";
 
@@ -19,6 +19,7 @@ export interface BackupCodesScreenProps {
 export function BackupCodesScreen({ backupCodes, justTurnedOn }: BackupCodesScreenProps) {
   const route = useRoute();
   const isShown = useIsShown();
+  const bottomBar = useBottomBar();
 
   const copy = async () => {
     if ((await platform.clipboard.writeText(copyText(backupCodes))) && isShown()) toast("Codes copied.");
@@ -28,44 +29,45 @@ export function BackupCodesScreen({ backupCodes, justTurnedOn }: BackupCodesScre
     <PageFrameContext.Provider value={true}>
       <div className={styles.page}>
         <AppBar title="Backup codes" back={false} />
-        <div className={styles.codesList}>
-          <Notice
-            color={Palette.green}
-            icon={Icons.checkCircle}
-            title={justTurnedOn ? "Two-step sign-in is on" : "New backup codes made"}
-            text="If you lose this phone, each code below signs you in once. Save them now: they are not shown again."
-          />
-          <div className={styles.afterNotice} />
-          <Panel>
-            <div className={styles.codes} data-testid="backup-codes">
-              {backupCodes.map((code, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, shown once
-                <p key={i} className={`text-titleMedium ${styles.code}`}>
-                  {code}
-                </p>
-              ))}
+        <main className={styles.main}>
+          <div className={styles.codesList}>
+            <Notice
+              color={Palette.green}
+              icon={Icons.checkCircle}
+              title={justTurnedOn ? "Two-step sign-in is on" : "New backup codes made"}
+              text="If you lose this phone, each code below signs you in once. Save them now: they are not shown again."
+            />
+            <Panel>
+              <div className={styles.codes} data-testid="backup-codes">
+                {backupCodes.map((code, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, shown once
+                  <p key={i} className={`text-titleMedium ${styles.code}`}>
+                    {code}
+                  </p>
+                ))}
+              </div>
+            </Panel>
+            <div className={styles.pair}>
+              <OutlinedButton
+                icon={<Glyph code={Icons.copy} variant="regular" size={18} />}
+                onClick={() => void copy()}
+              >
+                Copy
+              </OutlinedButton>
+              <OutlinedButton
+                icon={<Glyph code={Icons.shareNetwork} variant="regular" size={18} />}
+                onClick={() => void platform.share.shareText(shareText(backupCodes))}
+              >
+                Save or share
+              </OutlinedButton>
             </div>
-          </Panel>
-          <div className={styles.pair}>
-            <OutlinedButton
-              icon={<Glyph code={Icons.copy} variant="regular" size={18} />}
-              onClick={() => void copy()}
-            >
-              Copy
-            </OutlinedButton>
-            <OutlinedButton
-              icon={<Glyph code={Icons.shareNetwork} variant="regular" size={18} />}
-              onClick={() => void platform.share.shareText(shareText(backupCodes))}
-            >
-              Save or share
-            </OutlinedButton>
           </div>
-        </div>
-        <div className={styles.bottom}>
-          <FilledButton className={styles.h52} onClick={() => route.close()}>
-            I have saved them
-          </FilledButton>
-        </div>
+          <div className={styles.bottom} ref={bottomBar}>
+            <FilledButton className={styles.h52} onClick={() => route.close()}>
+              I have saved them
+            </FilledButton>
+          </div>
+        </main>
       </div>
     </PageFrameContext.Provider>
   );

@@ -7,7 +7,7 @@ import { CircularProgress, FilledButton, TextField } from "../../widgets/control
 import { Glyph } from "../../widgets/Glyph";
 import { PageFrameContext } from "../../widgets/loader";
 import { AppBar, useRoute } from "../../widgets/nav";
-import { toast } from "../../widgets/toast";
+import { toast, useBottomBar } from "../../widgets/toast";
 import { CheckLine } from "./CheckLine";
 import { canSave, checkLines, type PasswordRule } from "./passwordRules";
 import styles from "./security.module.css";
@@ -28,6 +28,7 @@ export function ChangePasswordScreen({ passwordRules, temporary }: ChangePasswor
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [again, setAgain] = useState("");
+  const bottomBar = useBottomBar();
 
   // A half-done change must not be thrown away with its new token.
   const submit = () =>
@@ -57,60 +58,62 @@ export function ChangePasswordScreen({ passwordRules, temporary }: ChangePasswor
     <PageFrameContext.Provider value={true}>
       <div className={styles.page}>
         <AppBar title={temporary ? "Set a new password" : "Change password"} />
-        <form
-          className={styles.fields}
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (ready) void submit();
-          }}
-        >
-          {/* Lets a password manager pair the new password with the account. */}
-          <input type="text" name="username" autoComplete="username" value={account} readOnly hidden />
-          <div className={styles.passwordFields}>
-            <TextField
-              {...deco(temporary ? "Temporary password" : "Current password")}
-              value={current}
-              onChange={setCurrent}
-              autoComplete="current-password"
-              name="current-password"
-            />
-            <TextField
-              {...deco("New password")}
-              value={next}
-              onChange={setNext}
-              autoComplete="new-password"
-              name="new-password"
-            />
-            <TextField
-              {...deco("New password again")}
-              value={again}
-              onChange={setAgain}
-              autoComplete="new-password"
-              name="new-password-again"
-            />
-          </div>
-          <div>
-            {checkLines(passwordRules, next, again).map((line, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's rule list does not change on a page
-              <CheckLine key={i} label={line.label} met={line.met} />
-            ))}
-          </div>
-          <button type="submit" hidden aria-hidden tabIndex={-1} />
-        </form>
-        <div className={styles.bottom}>
-          <FilledButton
-            className={styles.h52}
-            disabled={!ready}
-            aria-busy={busy || undefined}
-            onClick={() => void submit()}
+        <main className={styles.main}>
+          <form
+            className={styles.fields}
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (ready) void submit();
+            }}
           >
-            {busy ? (
-              <CircularProgress size={20} strokeWidth={2} color="currentColor" label="Saving…" />
-            ) : (
-              "Save new password"
-            )}
-          </FilledButton>
-        </div>
+            {/* Lets a password manager pair the new password with the account. */}
+            <input type="text" name="username" autoComplete="username" value={account} readOnly hidden />
+            <div className={styles.passwordFields}>
+              <TextField
+                {...deco(temporary ? "Temporary password" : "Current password")}
+                value={current}
+                onChange={setCurrent}
+                autoComplete="current-password"
+                name="current-password"
+              />
+              <TextField
+                {...deco("New password")}
+                value={next}
+                onChange={setNext}
+                autoComplete="new-password"
+                name="new-password"
+              />
+              <TextField
+                {...deco("New password again")}
+                value={again}
+                onChange={setAgain}
+                autoComplete="new-password"
+                name="new-password-again"
+              />
+            </div>
+            <div>
+              {checkLines(passwordRules, next, again).map((line, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the server's rule list does not change on a page
+                <CheckLine key={i} label={line.label} met={line.met} />
+              ))}
+            </div>
+            <button type="submit" hidden aria-hidden tabIndex={-1} />
+          </form>
+          <div className={styles.bottom} ref={bottomBar}>
+            <FilledButton
+              className={styles.h52}
+              disabled={!ready}
+              aria-busy={busy || undefined}
+              onClick={() => void submit()}
+            >
+              {busy ? (
+                <CircularProgress size={20} strokeWidth={2} color="currentColor" label="Saving…" />
+              ) : (
+                "Save new password"
+              )}
+            </FilledButton>
+          </div>
+        </main>
       </div>
     </PageFrameContext.Provider>
   );

@@ -96,7 +96,6 @@ export function SecurityScreen({ owed = false }: { owed?: boolean }) {
             text="Set it up once and Zelvo asks for a code from your authenticator app when you sign in on a new device."
           />
         )}
-        {layout.notice && <div className={styles.afterNotice} />}
         {layout.passwordButton && (
           <Panel title="Password">
             <div className={styles.section}>
@@ -180,12 +179,14 @@ export function SecurityScreen({ owed = false }: { owed?: boolean }) {
             ) : undefined
           }
         />
-        <Loader
-          ref={loader}
-          load={async () => readSecurity(await session.api.get("me/security"))}
-          placeholder={<Skeleton rows={5} header={false} />}
-          builder={body}
-        />
+        <main className={styles.main}>
+          <Loader
+            ref={loader}
+            load={async () => readSecurity(await session.api.get("me/security"))}
+            placeholder={<Skeleton rows={5} header={false} />}
+            builder={body}
+          />
+        </main>
       </div>
     </PageFrameContext.Provider>
   );

@@ -66,71 +66,74 @@ export function TwoStepSetupScreen() {
     <PageFrameContext.Provider value={true}>
       <div className={styles.page}>
         <AppBar title="Turn on two-step sign-in" />
-        <Loader
-          load={load}
-          placeholder={<Skeleton rows={5} header={false} />}
-          builder={({ secret, uri }) => (
-            <div className={styles.list}>
-              <Panel title="1 · Add Zelvo to your authenticator app">
-                <div className={styles.steps}>
-                  <div className={styles.section}>
-                    <p className={`text-bodySmall ${styles.small}`}>
-                      Use Google Authenticator, Microsoft Authenticator or any app that shows six-digit codes.
-                    </p>
-                    <FilledButton
-                      className={styles.h48}
-                      icon={<Glyph code={Icons.arrowSquareOut} size={18} />}
-                      onClick={() => void openApp(uri)}
-                    >
-                      Open authenticator app
-                    </FilledButton>
-                  </div>
-                  <div className={styles.caption}>
-                    <p className={`text-bodySmall ${styles.small}`}>Or type this key into the app:</p>
-                    <div className={styles.keyRow}>
-                      <p className={`text-titleMedium ${styles.key}`} data-testid="two-step-key">
-                        {groupKey(secret)}
+        <main className={styles.main}>
+          <Loader
+            load={load}
+            placeholder={<Skeleton rows={5} header={false} />}
+            builder={({ secret, uri }) => (
+              <div className={styles.list}>
+                <Panel title="1 · Add Zelvo to your authenticator app">
+                  <div className={styles.steps}>
+                    <div className={styles.section}>
+                      <p className={`text-bodySmall ${styles.small}`}>
+                        Use Google Authenticator, Microsoft Authenticator or any app that shows six-digit
+                        codes.
                       </p>
-                      <button
-                        type="button"
-                        className={styles.eye}
-                        aria-label="Copy key"
-                        title="Copy key"
-                        onClick={() => void copyKey(secret)}
+                      <FilledButton
+                        className={styles.h48}
+                        icon={<Glyph code={Icons.arrowSquareOut} size={18} />}
+                        onClick={() => void openApp(uri)}
                       >
-                        <Glyph code={Icons.copy} variant="regular" size={22} />
-                      </button>
+                        Open authenticator app
+                      </FilledButton>
+                    </div>
+                    <div className={styles.caption}>
+                      <p className={`text-bodySmall ${styles.small}`}>Or type this key into the app:</p>
+                      <div className={styles.keyRow}>
+                        <p className={`text-titleMedium ${styles.key}`} data-testid="two-step-key">
+                          {groupKey(secret)}
+                        </p>
+                        <button
+                          type="button"
+                          className={styles.eye}
+                          aria-label="Copy key"
+                          title="Copy key"
+                          onClick={() => void copyKey(secret)}
+                        >
+                          <Glyph code={Icons.copy} variant="regular" size={22} />
+                        </button>
+                      </div>
                     </div>
                   </div>
-                </div>
-              </Panel>
-              <Panel title="2 · Enter the code it shows">
-                <form
-                  className={styles.section}
-                  onSubmit={(event) => {
-                    event.preventDefault();
-                    if (!busy && codeReady(code)) void confirm();
-                  }}
-                >
-                  <TextField
-                    className={styles.codeInput}
-                    value={code}
-                    onChange={setCode}
-                    hint="000000"
-                    aria-label="Code from the app"
-                    maxLength={6}
-                    inputMode="numeric"
-                    autoComplete="one-time-code"
-                    enterKeyHint="done"
-                  />
-                  <FilledButton type="submit" className={styles.h48} disabled={busy || !codeReady(code)}>
-                    Turn on
-                  </FilledButton>
-                </form>
-              </Panel>
-            </div>
-          )}
-        />
+                </Panel>
+                <Panel title="2 · Enter the code it shows">
+                  <form
+                    className={styles.section}
+                    onSubmit={(event) => {
+                      event.preventDefault();
+                      if (!busy && codeReady(code)) void confirm();
+                    }}
+                  >
+                    <TextField
+                      className={styles.codeInput}
+                      value={code}
+                      onChange={setCode}
+                      hint="000000"
+                      aria-label="Code from the app"
+                      maxLength={6}
+                      inputMode="numeric"
+                      autoComplete="one-time-code"
+                      enterKeyHint="done"
+                    />
+                    <FilledButton type="submit" className={styles.h48} disabled={busy || !codeReady(code)}>
+                      Turn on
+                    </FilledButton>
+                  </form>
+                </Panel>
+              </div>
+            )}
+          />
+        </main>
       </div>
     </PageFrameContext.Provider>
   );

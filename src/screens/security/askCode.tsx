@@ -23,6 +23,7 @@ function AskCodeDialog() {
         value={text}
         onChange={setText}
         hint="A code from your authenticator app, or a backup code"
+        wrapHint
         aria-label="Code"
         type="text"
         inputMode="text"

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -8,6 +8,7 @@ import { installFakePlatform, resetPlatformForTests } from "../../platform";
 import { refused, sampleProfile, testSession } from "../../test/session";
 import { Navigator, rootNav } from "../../widgets/nav";
 import { toasts } from "../../widgets/toast";
+import { BackupCodesScreen } from "./BackupCodesScreen";
 import { ChangePasswordScreen } from "./ChangePasswordScreen";
 import { SecurityScreen } from "./SecurityScreen";
 import { TwoStepSetupScreen } from "./TwoStepSetupScreen";
@@ -286,5 +287,56 @@ describe("owed mode on the root page", () => {
     fireEvent.click(button("Save new password"));
     await waitFor(() => expect(t.session.stage).toBe("signedIn"));
     expect(t.server.callsTo("me").at(-1)?.token).toBe("t-new");
+  });
+});
+
+describe("landmarks and headings", () => {
+  it.each([
+    [
+      "security page",
+      <SecurityScreen key="s" />,
+      "Password & two-step sign-in",
+      ["Password", "Two-step sign-in"],
+    ],
+    [
+      "set-up page",
+      <TwoStepSetupScreen key="t" />,
+      "Turn on two-step sign-in",
+      ["1 · Add Zelvo to your authenticator app", "2 · Enter the code it shows"],
+    ],
+  ])(
+    "the %s keeps its panels in its main landmark, titled one level under the page",
+    async (_, page, title, panels) => {
+      const t = setUp();
+      t.server.on("POST", "me/mfa", { secret: "ABCDEFGH", uri: "otpauth://totp/x?secret=ABCDEFGH" });
+      mount(t);
+      open(page);
+      expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(title);
+      const main = screen.getByRole("main");
+      await waitFor(() =>
+        expect(
+          within(main)
+            .getAllByRole("heading", { level: 2 })
+            .map((h) => h.textContent),
+        ).toEqual(panels),
+      );
+    },
+  );
+
+  it.each([
+    [
+      "password page",
+      <ChangePasswordScreen key="p" passwordRules={[]} temporary={false} />,
+      "Save new password",
+    ],
+    [
+      "codes page",
+      <BackupCodesScreen key="b" backupCodes={["AAAA-1111"]} justTurnedOn />,
+      "I have saved them",
+    ],
+  ])("the %s keeps its bottom button in its main landmark", (_, page, name) => {
+    mount(setUp());
+    open(page);
+    expect(within(screen.getByRole("main")).getByRole("button", { name })).toBeInTheDocument();
   });
 });

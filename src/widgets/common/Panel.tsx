@@ -7,13 +7,13 @@ export interface PanelProps {
   children: ReactNode;
 }
 
-/** A titled box of a document page; without a title it starts directly with its content. */
+/** A titled box of a page, its title one level under the page heading; without a title it starts directly with its content. */
 export function Panel({ title, trailing, children }: PanelProps) {
   return (
     <section className={styles.panel}>
       {title && (
         <div className={styles.head}>
-          <h3 className={`text-labelSmall ${styles.title}`}>{title}</h3>
+          <h2 className={`text-labelSmall ${styles.title}`}>{title}</h2>
           {trailing}
         </div>
       )}

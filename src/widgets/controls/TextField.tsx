@@ -5,7 +5,10 @@ import {
   type ReactNode,
   type Ref,
   type TextareaHTMLAttributes,
+  useCallback,
   useId,
+  useLayoutEffect,
+  useRef,
   useState,
 } from "react";
 import { cx } from "./buttonProps";
@@ -25,8 +28,12 @@ export interface TextFieldProps extends NativeProps {
   error?: string | null;
   value?: string;
   onChange?: (value: string, event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
-  /** A growing text area in place of a one-line input. */
+  /** A text area in place of a one-line input, `rows` lines high. */
   multiline?: boolean;
+  /** A text area grows with its text from `rows` up to this many lines, then scrolls. */
+  maxRows?: number;
+  /** A one-line field whose hint is too long for it: the hint wraps and the field grows to hold it. */
+  wrapHint?: boolean;
   /** Shown before and after the value (an icon, a unit, a show-password button). */
   leading?: ReactNode;
   trailing?: ReactNode;
@@ -45,6 +52,8 @@ export function TextField({
   defaultValue,
   onChange,
   multiline = false,
+  maxRows,
+  wrapHint = false,
   leading,
   trailing,
   className,
@@ -54,6 +63,7 @@ export function TextField({
   onBlur,
   rows = 3,
   style,
+  ref,
   ...rest
 }: TextFieldProps) {
   const ownId = useId();
@@ -63,13 +73,33 @@ export function TextField({
   const [typed, setTyped] = useState(() => String(defaultValue ?? "") !== "");
   const filled = value !== undefined ? value !== "" : typed;
   const note = error || helper;
+  const ownHint = wrapHint && !multiline && !!hint;
+  const area = useRef<HTMLTextAreaElement | null>(null);
+  const fitHeight = useCallback(() => {
+    if (area.current && maxRows) fitRows(area.current, maxRows);
+  }, [maxRows]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a text set from outside is measured anew
+  useLayoutEffect(() => {
+    fitHeight();
+  }, [fitHeight, value]);
+  const setRef = useCallback(
+    (element: (HTMLInputElement & HTMLTextAreaElement) | null) => {
+      area.current = element instanceof HTMLTextAreaElement ? element : null;
+      if (typeof ref === "function") return ref(element);
+      if (ref) ref.current = element;
+      return undefined;
+    },
+    [ref],
+  );
 
   const shared = {
     ...rest,
+    ref: setRef,
     id: inputId,
     className: styles.input,
     disabled,
-    placeholder: hint,
+    placeholder: ownHint ? undefined : hint,
+    "aria-placeholder": ownHint ? hint : undefined,
     value,
     defaultValue,
     "aria-invalid": error ? true : undefined,
@@ -77,6 +107,7 @@ export function TextField({
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       setTyped(e.target.value !== "");
       onChange?.(e.target.value, e);
+      fitHeight();
     },
     onFocus: (e: FocusEvent<HTMLInputElement & HTMLTextAreaElement>) => {
       setFocused(true);
@@ -106,7 +137,7 @@ export function TextField({
         )}
       >
         {leading ? <span className={styles.adorn}>{leading}</span> : null}
-        <span className={styles.body}>
+        <span className={cx(styles.body, ownHint && styles.hintBody)}>
           {label ? (
             <label htmlFor={inputId} className={styles.label}>
               {label}
@@ -117,6 +148,11 @@ export function TextField({
           ) : (
             <input {...shared} />
           )}
+          {ownHint ? (
+            <span className={styles.wrappedHint} aria-hidden="true" data-shown={!filled}>
+              {hint}
+            </span>
+          ) : null}
         </span>
         {trailing ? <span className={styles.adorn}>{trailing}</span> : null}
       </div>
@@ -127,4 +163,17 @@ export function TextField({
       ) : null}
     </div>
   );
+}
+
+/** Sets a text area's height to its text, from its `rows` up to `maxRows` lines; past that it scrolls. */
+function fitRows(area: HTMLTextAreaElement, maxRows: number): void {
+  const style = getComputedStyle(area);
+  const line = Number.parseFloat(style.lineHeight) || 24;
+  const padding = (Number.parseFloat(style.paddingTop) || 0) + (Number.parseFloat(style.paddingBottom) || 0);
+  // At "auto" the area is its `rows` high; its scroll height is then the text's, padding included.
+  area.style.height = "auto";
+  const wanted = Math.max(area.scrollHeight, line * area.rows + padding);
+  const highest = line * maxRows + padding;
+  area.style.height = `${Math.min(wanted, highest)}px`;
+  area.style.overflowY = wanted > highest + 1 ? "auto" : "hidden";
 }

@@ -4,6 +4,7 @@ import { platform } from "../../platform";
 import { CircularProgress } from "../controls/CircularProgress";
 import { FilledButton } from "../controls/FilledButton";
 import { OutlinedButton } from "../controls/OutlinedButton";
+import { useBottomBar } from "../toast/bottomBars";
 import styles from "./DecisionBar.module.css";
 import { type LastSavedSource, useLastSaved } from "./lastSaved";
 
@@ -46,6 +47,7 @@ function Bar({
   source,
 }: DecisionBarProps & { source: LastSavedSource }) {
   const offline = useLastSaved(source) !== null;
+  const bottomBar = useBottomBar();
   const disabled = offline || busy;
   const shownNote = offline ? OFFLINE_NOTE : note;
   const approve = () => {
@@ -59,7 +61,7 @@ function Bar({
     onReject();
   };
   return (
-    <div className={styles.bar}>
+    <div className={styles.bar} ref={bottomBar}>
       {shownNote ? (
         <p className={styles.note}>
           <span className={styles.noteIcon} aria-hidden="true">

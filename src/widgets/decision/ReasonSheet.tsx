@@ -23,6 +23,7 @@ export function ReasonSheet({ title, hint, onSubmit }: ReasonSheetProps) {
       <TextField
         multiline
         rows={3}
+        maxRows={5}
         hint={hint}
         aria-label={title}
         value={text}

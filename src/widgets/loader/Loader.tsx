@@ -42,6 +42,8 @@ export interface LoaderProps<T> {
   builder: (data: T, reload: () => Promise<void>) => ReactNode;
   /** Shown until the first data arrives. */
   placeholder?: ReactNode;
+  /** Shown beside "Try again" when the first load failed. */
+  errorExtra?: ReactNode;
   ref?: Ref<LoaderState<T>>;
 }
 
@@ -49,7 +51,7 @@ export interface LoaderProps<T> {
  * Loads a page's data and shows the placeholder, the error state or the page with pull-to-refresh.
  * To load something else at once, give the loader a new `key`.
  */
-export function Loader<T>({ load, builder, placeholder, ref }: LoaderProps<T>) {
+export function Loader<T>({ load, builder, placeholder, errorExtra, ref }: LoaderProps<T>) {
   const [state, setState] = useState<LoadState<T>>(initialLoad);
   const current = useRef(state);
   const loadFn = useRef(load);
@@ -110,7 +112,7 @@ export function Loader<T>({ load, builder, placeholder, ref }: LoaderProps<T>) {
     case "page":
       return <PullToRefresh onRefresh={reload}>{builder(state.data as T, reload)}</PullToRefresh>;
     case "error": {
-      const view = <ErrorState message={state.error ?? ""} onRetry={retry} />;
+      const view = <ErrorState message={state.error ?? ""} onRetry={retry} extra={errorExtra} />;
       if (framed) return view;
       return (
         <div>

@@ -3,6 +3,7 @@ import { MotionGlobalConfig } from "motion/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FakeBackButton, fakeBackButton } from "../../platform/backButton";
 import { fakeStatusBar } from "../../platform/statusBar";
+import { toasts } from "../toast/toastChannel";
 import { AppBar } from "./AppBar";
 import { DialogTitle } from "./dialogs";
 import { useBackGuard, useIsShown, useRoute } from "./hooks";
@@ -242,5 +243,32 @@ describe("status bar and overlays", () => {
     act(() => handle.close());
     expect(screen.queryByRole("status")).toBeNull();
     expect(handle.closed).toBe(true);
+  });
+});
+
+describe("an error toast when the user moves on", () => {
+  const showing = () => toasts.current?.message ?? null;
+
+  it.each([
+    ["a page pushed over the page takes it away", () => void nav.push(<Screen name="Next" />), null],
+    ["a page put in its place takes it away", () => void nav.replace(<Screen name="Instead" />), null],
+    [
+      "a sheet opened over it takes it away",
+      () => void nav.push(<Chooser title="Pick" />, { kind: "sheet" }),
+      null,
+    ],
+    ["closing the page leaves it", () => void nav.pop(), "Could not save"],
+    ["closing every page leaves it", () => nav.popToRoot(), "Could not save"],
+  ])("%s", (_, move, left) => {
+    void open(<Screen name="First" />);
+    act(() => void toasts.show("Could not save", true));
+    act(move);
+    expect(showing()).toBe(left);
+  });
+
+  it("a success toast stays through a push", () => {
+    act(() => void toasts.show("Saved"));
+    void open(<Screen name="Next" />);
+    expect(showing()).toBe("Saved");
   });
 });

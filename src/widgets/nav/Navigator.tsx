@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { type BackButton, defaultBackButton } from "../../platform/backButton";
 import type { StatusBar } from "../../platform/statusBar";
 import { ErrorBoundary } from "../common/ErrorBoundary";
+import { toasts as appToasts, type ToastChannel } from "../toast/toastChannel";
 import styles from "./Nav.module.css";
 import { BASE_ROUTE, type NavStore, rootNav } from "./navStore";
 import { OverlayHost } from "./overlay";
@@ -19,13 +20,22 @@ export interface NavigatorProps {
   backButton?: BackButton;
   /** Where status-bar icon choices go; the platform's unless given. */
   statusBar?: StatusBar;
+  /** The toasts whose error a new route takes away; the app's unless given. */
+  toasts?: ToastChannel;
 }
 
 const BASE_SCOPE: RouteScope = { id: BASE_ROUTE, depth: 0, titleId: undefined, present: true };
 
 /** Draws the base page, the routes pushed above it and the overlays above them all. */
-export function Navigator({ base, store = rootNav, backButton, statusBar }: NavigatorProps) {
+export function Navigator({
+  base,
+  store = rootNav,
+  backButton,
+  statusBar,
+  toasts = appToasts,
+}: NavigatorProps) {
   const routes = useSyncExternalStore(store.subscribe, store.getRoutes, store.getRoutes);
+  useErrorToastLeavesOnForward(store, toasts);
 
   useEffect(() => {
     const back = backButton ?? defaultBackButton();
@@ -75,4 +85,22 @@ export function Navigator({ base, store = rootNav, backButton, statusBar }: Navi
       </div>
     </NavContext.Provider>
   );
+}
+
+/**
+ * A route opened over the top one, or in its place, takes a showing error toast away: the user has
+ * moved past what it was about, and it must not cover the new route's buttons. Closing a route
+ * leaves it, since a failure is often told in a toast just before its page or spinner closes.
+ */
+function useErrorToastLeavesOnForward(store: NavStore, toasts: ToastChannel): void {
+  useEffect(() => {
+    const topOf = () => store.getRoutes().at(-1)?.id ?? BASE_ROUTE;
+    let top = topOf();
+    return store.subscribe(() => {
+      const next = topOf();
+      // Route ids only grow, so a higher id on top is a route that was just pushed or put in place.
+      if (next > top) toasts.dismissError();
+      top = next;
+    });
+  }, [store, toasts]);
 }

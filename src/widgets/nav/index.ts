@@ -29,7 +29,10 @@
  * view that throws while rendering, or whose code fails to load, shows the error state with
  * "Try again" in its place, with a back arrow on a pushed route; the routes below stay as they were.
  *
- * Also: `<AppBar title actions? back? onBack?>`, `showOverlay(content) → { close() }` above every
+ * Toasts: a route pushed, or put in place of the top one, takes a showing error toast away (the
+ * user has moved on); closing a route leaves it, so a failure can be told just before a page closes.
+ *
+ * Also: `<AppBar title actions? back? onBack?>` (a long title takes two lines), `showOverlay(content) → { close() }` above every
  * route, `useStatusBarStyle("light" | "dark")` (icon colour; the deepest route wins).
  *
  * Vitest: happy-dom cannot run the transitions; set `MotionGlobalConfig.skipAnimations = true`

@@ -1,3 +1,4 @@
+export { BottomBars, bottomBars, useBottomBar } from "./bottomBars";
 export { ToastHost } from "./ToastHost";
 export { toast } from "./toast";
 export {

@@ -1,13 +1,65 @@
-import { act, render, screen } from "@testing-library/react";
-import { expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../nav/Navigator";
 import { NavStore } from "../nav/navStore";
+import { useBottomBar } from "./bottomBars";
 import { toast } from "./toast";
+import { toasts } from "./toastChannel";
 
-// Replacement is covered on the channel and end to end; here only that a toast reaches the screen
-// without the app mounting a host of its own.
+MotionGlobalConfig.skipAnimations = true;
+
+// Replacement is covered on the channel and end to end; here that a toast reaches the screen
+// without the app mounting a host of its own, and where it stands.
 it("shows a toast on the navigator's overlay layer", async () => {
   render(<Navigator base={<p>base</p>} store={new NavStore()} />);
   act(() => toast("Saved"));
   expect(await screen.findByRole("status")).toHaveTextContent("Saved");
+});
+
+it("a tap on the toast takes it away", () => {
+  render(<Navigator base={<p>base</p>} store={new NavStore()} />);
+  act(() => toast("Could not save", { error: true }));
+  act(() => void fireEvent.click(screen.getByRole("alert")));
+  expect(toasts.current).toBeNull();
+});
+
+function BarPage({ height }: { height: number }) {
+  return (
+    <div ref={useBottomBar()} data-bar-height={height}>
+      Save
+    </div>
+  );
+}
+
+describe("above a page's bottom bar", () => {
+  let nav: NavStore;
+
+  beforeEach(() => {
+    // happy-dom lays nothing out: a bar tells its height through the attribute.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, 0, 100, Number(this.dataset.barHeight ?? 0));
+    });
+    nav = new NavStore();
+    render(<Navigator base={<p>base</p>} store={nav} />);
+    act(() => toast("Saved"));
+  });
+
+  afterEach(() => act(() => nav.popToRoot()));
+
+  const lift = () => screen.getByTestId("toast-host").style.getPropertyValue("--toast-lift");
+
+  it("rises by the bar of the route on top, and only that one", () => {
+    expect(lift()).toBe("0px");
+    act(() => void nav.push(<BarPage height={72.4} />));
+    expect(lift()).toBe("72px");
+    act(() => void nav.push(<p>no bar</p>, { kind: "sheet" }));
+    expect(lift()).toBe("0px");
+    act(() => void nav.pop());
+    expect(lift()).toBe("72px");
+    act(() => void nav.replace(<BarPage height={90} />));
+    expect(lift()).toBe("90px");
+    act(() => void nav.pop());
+    expect(lift()).toBe("0px");
+  });
 });

@@ -48,4 +48,18 @@ describe("ToastChannel", () => {
     channel.dismiss(first.id);
     expect(channel.current?.message).toBe("Second");
   });
+
+  it.each([
+    ["an error", true, null],
+    ["a success", false, "Shown"],
+  ])("dismissError takes %s away", (_, error, left) => {
+    const channel = new ToastChannel();
+    channel.show("Shown", error);
+    channel.dismissError();
+    expect(channel.current?.message ?? null).toBe(left);
+    // Nor does the dismissed toast's timer touch what comes next.
+    channel.show("Next");
+    vi.advanceTimersByTime(2999);
+    expect(channel.current?.message).toBe("Next");
+  });
 });

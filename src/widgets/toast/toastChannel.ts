@@ -37,6 +37,15 @@ export class ToastChannel {
     return toast;
   }
 
+  /**
+   * Hides the toast shown when it is an error: the user has moved on past what it was about.
+   * A success toast stays its time.
+   */
+  dismissError(): void {
+    const shown = this.shown.value;
+    if (shown?.error) this.dismiss(shown.id);
+  }
+
   /** Hides the toast with this id, if it is still the one shown. */
   dismiss(id: number): void {
     if (this.shown.value?.id !== id) return;

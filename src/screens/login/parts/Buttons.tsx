@@ -37,6 +37,8 @@ export function Primary({ label, busy = false, onTap, quiet = false, submit = fa
       aria-label={label}
       aria-busy={busy || undefined}
       disabled={!enabled}
+      // A tap leaves the focus in the field, so the phone's keyboard stays up when the step stays.
+      onMouseDown={(e) => e.preventDefault()}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}

@@ -7,6 +7,8 @@ export interface FieldProps {
   onChange: (text: string) => void;
   inputRef?: RefObject<HTMLInputElement | null>;
   hint: string;
+  /** The field's accessible name when the hint is only a sample of what to type. */
+  label?: string;
   /** Leading glyph (regular Phosphor code point). */
   icon: number;
   obscure?: boolean;
@@ -26,6 +28,7 @@ export function Field({
   onChange,
   inputRef,
   hint,
+  label = hint,
   icon,
   obscure = false,
   autoFocus = false,
@@ -56,7 +59,7 @@ export function Field({
           }
         }}
         placeholder={hint}
-        aria-label={hint}
+        aria-label={label}
         type={obscure ? "password" : type === "password" ? "text" : type}
         inputMode={inputMode}
         name={name}

@@ -21,7 +21,7 @@ function Choice({
     <button type="button" className={styles.choice} disabled={busy} onClick={() => !busy && onTap()}>
       <span className={styles.choiceText}>
         <span className={styles.choiceTitle}>{title}</span>
-        {subtitle && <span className={styles.choiceSubtitle}>{subtitle}</span>}
+        <span className={styles.choiceSubtitle}>{subtitle}</span>
       </span>
       <Glyph code={Icons.caretRight} variant="regular" size={18} color="rgb(255 255 255 / 0.6)" />
     </button>
@@ -38,8 +38,8 @@ export function CompanyStep({ flow }: { flow: SignInFlow }) {
         {state.companies.map((c) => (
           <Choice
             key={`${c.code}|${c.name}`}
-            title={c.code ? c.name : "Platform administration"}
-            subtitle={c.code}
+            title={c.name}
+            subtitle={c.code || "Platform administration"}
             busy={busy}
             onTap={() => flow.signIn(c.code)}
           />

@@ -27,6 +27,7 @@ export function EmailStep({ flow }: { flow: SignInFlow }) {
         value={state.email}
         onChange={(text) => flow.typed("email", text)}
         hint="you@yourcompany.com"
+        label="Email"
         icon={Icons.envelopeSimple}
         type="email"
         inputMode="email"
