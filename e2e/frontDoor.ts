@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, type CDPSession, expect, type Page } from "@playwright/test";
 
 /** Signs in through the sign-in page's e-mail and password steps. */
 export async function signIn(page: Page, email: string, password: string) {
@@ -89,4 +89,19 @@ export async function countLocks(page: Page): Promise<() => Promise<number>> {
     }).observe(document, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { locks: number }).locks);
+}
+
+/** A token for a seeded user, stored on the phone; `then: "app"` opens the app itself afterwards. */
+export async function openWithToken(
+  page: Page,
+  request: APIRequestContext,
+  url: string,
+  userId: string,
+  then: "app" | "harness",
+) {
+  const res = await request.post(`${url}/__control/token`, { data: { userId, companyId: "c1" } });
+  const { token } = (await res.json()) as { token: string };
+  await page.goto(
+    `/harness.html?view=security-normal&token=${encodeURIComponent(token)}${then === "app" ? "&then=app" : ""}`,
+  );
 }

@@ -1,22 +1,7 @@
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { Secret, TOTP } from "otpauth";
 import { expect, test } from "./fixtures";
-import { signIn } from "./frontDoor";
-
-/** A token for a seeded user, stored on the phone; `then: "app"` opens the app itself afterwards. */
-async function openWithToken(
-  page: Page,
-  request: APIRequestContext,
-  url: string,
-  userId: string,
-  then: "app" | "harness",
-) {
-  const res = await request.post(`${url}/__control/token`, { data: { userId, companyId: "c1" } });
-  const { token } = (await res.json()) as { token: string };
-  await page.goto(
-    `/harness.html?view=security-normal&token=${encodeURIComponent(token)}${then === "app" ? "&then=app" : ""}`,
-  );
-}
+import { openWithToken, signIn } from "./frontDoor";
 
 /** The code an authenticator app shows now for the key the set-up page shows. */
 async function codeOnPage(page: Page): Promise<string> {
