@@ -11,7 +11,6 @@ step "type-check" npx tsc --noEmit -p tsconfig.json
 step "lint" npx biome check .
 step "unit and view tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step "build" env ZELVO_HARNESS=1 npx vite build --logLevel warn
-# The folder the build step just made, whatever ZELVO_DIST says.
 # The app as it ships: the harness build above splits the first page differently.
 step "first-page size" npx tsx scripts/size-check.ts
 step "browser tools" bash scripts/ensure-tools.sh
