@@ -1,23 +1,26 @@
-import { AnimatePresence, motion } from "motion/react";
-import { Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import { shallowEqual, useSession } from "../core/session";
+import { type Present, useFadeInOut, usePresence } from "../widgets/motion/presence";
 import { useNav } from "../widgets/nav";
 import { rootPages } from "./pages";
 import styles from "./RootPage.module.css";
-import { popsEverything, rootPageFor, type Shown } from "./rootPage";
+import { popsEverything, type RootPageKind, rootPageFor, type Shown } from "./rootPage";
 
-const FADE = { duration: 0.35 };
+/** The cross-fade between pages: 350 ms on the ease-out curve (0, 0, 0.58, 1). */
+const FADE: KeyframeAnimationOptions = { duration: 350, easing: "cubic-bezier(0, 0, 0.58, 1)" };
 
-/** Exactly one page at a time, chosen by the session's stage; a new page key cross-fades in. */
+/**
+ * Exactly one page at a time, chosen by the session's stage; a new page key cross-fades in over
+ * the old one, which is inert while it fades out and then goes. Every change of page key mounts a
+ * new page, also when a key comes back while its old page is still fading out.
+ */
 export function RootPage() {
   const stage = useSession((s) => s.stage);
   const choice = useSession((s) => rootPageFor(s.stage, s.profile, s.debt), shallowEqual);
   const nav = useNav();
   const last = useRef<Shown | null>(null);
-  // Every change of page key mounts a new page, also when a key comes back while its old page is
-  // still fading out: without the count the fade would bring that page back with its old state.
-  const [shown, setShown] = useState({ key: choice.key, count: 0 });
-  if (shown.key !== choice.key) setShown({ key: choice.key, count: shown.count + 1 });
+  // A leaving page keeps the kind it had; the shown one follows the stage.
+  const { items, gone } = usePresence(choice.key, choice.kind);
 
   useEffect(() => {
     const next = { stage, key: choice.key };
@@ -25,24 +28,30 @@ export function RootPage() {
     last.current = next;
   }, [stage, choice.key, nav]);
 
-  const Page = rootPages[choice.kind];
   return (
     <div className={styles.stack}>
-      <AnimatePresence initial={false}>
-        <motion.div
-          key={`${shown.count}:${choice.key}`}
-          className={styles.page}
-          data-page-key={choice.key}
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
-          transition={FADE}
-        >
-          <Suspense fallback={<div className={styles.loading} />}>
-            <Page />
-          </Suspense>
-        </motion.div>
-      </AnimatePresence>
+      {items.map((page) => (
+        <PageLayer key={page.id} page={page} onGone={gone} />
+      ))}
+    </div>
+  );
+}
+
+function PageLayer({ page, onGone }: { page: Present<RootPageKind>; onGone: (id: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFadeInOut(ref, {
+    appear: page.id > 0,
+    leaving: page.leaving,
+    enter: (el) => el.animate([{ opacity: 0 }, { opacity: 1 }], FADE),
+    exit: (el, entered) => el.animate([{ opacity: entered }, { opacity: 0 }], { ...FADE, fill: "forwards" }),
+    onGone: () => onGone(page.id),
+  });
+  const Page = rootPages[page.value];
+  return (
+    <div ref={ref} className={styles.page} data-page-key={page.key} inert={page.leaving}>
+      <Suspense fallback={<div className={styles.loading} />}>
+        <Page />
+      </Suspense>
     </div>
   );
 }

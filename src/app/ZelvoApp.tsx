@@ -1,6 +1,6 @@
-import { useSession } from "../core/session";
+import { AuthStage, useSession } from "../core/session";
 import { ThemeHost, useIsDark } from "../core/theme";
-import { Navigator, useStatusBarStyle } from "../widgets/nav";
+import { AppNavigator, useStatusBarStyle } from "../widgets/nav";
 import { RootPage } from "./RootPage";
 
 /** Light status-bar icons over a dark theme, dark ones otherwise, unless a page asks otherwise. */
@@ -12,10 +12,12 @@ function StatusBarIcons() {
 /** The root view: the theme of the session's mode (changing over 200 ms) around the one navigator. */
 export function ZelvoApp() {
   const themeMode = useSession((s) => s.themeMode);
+  // The drawing of pushed screens loads once the first page after the splash is up.
+  const started = useSession((s) => s.stage !== AuthStage.loading);
   return (
     <ThemeHost mode={themeMode}>
       <StatusBarIcons />
-      <Navigator base={<RootPage />} />
+      <AppNavigator base={<RootPage />} loadRoutes={started} />
     </ThemeHost>
   );
 }

@@ -1,6 +1,5 @@
 import { Capacitor } from "@capacitor/core";
 import { createBrowserPlatform } from "./browser";
-import { createCapacitorPlatform } from "./capacitor";
 import { createFakePlatform, type FakePlatform } from "./fakes";
 import type { Platform } from "./platform";
 
@@ -36,10 +35,26 @@ export type { SecureStore } from "./secureStore";
 export type { ShareOptions, ShareSheet } from "./share";
 
 let current: Platform | null = null;
+let createNative: (() => Platform) | null = null;
+
+/**
+ * Loads the phone's plugin set when running in the app; in a browser it does nothing, so the
+ * browser build never fetches the plugins. Awaited once at start, before anything uses a service.
+ */
+export async function preparePlatform(): Promise<void> {
+  if (!Capacitor.isNativePlatform() || createNative) return;
+  createNative = (await import("./capacitor")).createCapacitorPlatform;
+}
 
 /** The platform of this run, chosen once: the phone's plugins in the app, the browser's APIs elsewhere. */
 export function getPlatform(): Platform {
-  current ??= Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+  if (current) return current;
+  if (Capacitor.isNativePlatform()) {
+    if (!createNative) throw new Error("The phone's services are used before preparePlatform() ended");
+    current = createNative();
+  } else {
+    current = createBrowserPlatform();
+  }
   return current;
 }
 

@@ -212,6 +212,57 @@ describe("restore", () => {
     await none.session.restore();
     expect(none.session.biometricLabel).toBeNull();
   });
+
+  it.each<[string, Record<string, string>, boolean, AuthStage]>([
+    ["no token", {}, false, AuthStage.signedOut],
+    ["a token", { token: "t0" }, false, AuthStage.signedIn],
+    ["a token and a device key", { token: "t0", device_key: "k1" }, false, AuthStage.locked],
+    ["a first start, whatever a former installation left", { token: "old" }, true, AuthStage.signedOut],
+  ])(
+    "with %s, tells once where it is heading before the profile is read",
+    async (_, stored, freshInstall, likely) => {
+      const heard: string[] = [];
+      const t = testSession({
+        stored,
+        freshInstall,
+        onLikelyStage: (stage) => heard.push(`likely ${stage}`),
+      });
+      t.server.on("POST", "auth/device", { deviceId: "d1" });
+      t.server.on("GET", "me", () => {
+        heard.push("me");
+        return sampleProfile();
+      });
+      await t.session.restore();
+      expect(heard[0]).toBe(`likely ${likely}`);
+      expect(heard.filter((h) => h.startsWith("likely"))).toHaveLength(1);
+    },
+  );
+
+  it("marks the phone rooted before the first request, however late the check answers", async () => {
+    const t = testSession({
+      stored: { token: "t0" },
+      isRooted: () => new Promise((answer) => setTimeout(() => answer(true), 20)),
+    });
+    t.server.on("POST", "auth/device", { deviceId: "d1" });
+    let rootedAtRead: boolean | null = null;
+    t.server.on("GET", "me", () => {
+      rootedAtRead = t.api.rooted;
+      return sampleProfile();
+    });
+    await t.session.restore();
+    expect(rootedAtRead).toBe(true);
+    expect(t.session.rooted).toBe(true);
+  });
+
+  it("a failing hint does not hold restore up", async () => {
+    const t = testSession({
+      onLikelyStage: () => {
+        throw new Error("no page to load");
+      },
+    });
+    await t.session.restore();
+    expect(t.session.stage).toBe(AuthStage.signedOut);
+  });
 });
 
 describe("signIn", () => {

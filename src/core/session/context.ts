@@ -5,6 +5,7 @@ import { Push } from "../push";
 import { Watchable } from "../watchable";
 import { createDefaultApi, defaultOutbox } from "./adapters";
 import type { SessionOutbox } from "./ports";
+import type { AuthStage } from "./stages";
 import { INITIAL_STATE, patched, type SessionState } from "./state";
 
 export type Services = Pick<Platform, "secureStore" | "files" | "biometrics" | "lifecycle">;
@@ -18,6 +19,11 @@ export interface SessionOptions {
   pushToken?: () => Promise<string | null>;
   onPushToken?: (listener: (token: string) => void) => Unsubscribe;
   now?: () => number;
+  /**
+   * Told once during restore, when the stored keys show where it will most likely end (the
+   * profile read may still decide otherwise), so that page's code can start loading.
+   */
+  onLikelyStage?: (stage: AuthStage) => void;
 }
 
 /** A text a sign-in answer must carry; an answer without it is not the service's, so no answer came. */
@@ -39,6 +45,7 @@ export class SessionCore {
   readonly pushToken: () => Promise<string | null>;
   readonly onPushToken: (listener: (token: string) => void) => Unsubscribe;
   readonly now: () => number;
+  readonly onLikelyStage: (stage: AuthStage) => void;
   /** Reads of "me" in flight: a "choose_company" answer then starts no refresh of its own. */
   profileReads = 0;
   choosingCompany = false;
@@ -59,6 +66,7 @@ export class SessionCore {
     this.pushToken = options.pushToken ?? (() => Push.token());
     this.onPushToken = options.onPushToken ?? ((listener) => Push.tokenRefresh(listener));
     this.now = options.now ?? Date.now;
+    this.onLikelyStage = options.onLikelyStage ?? (() => {});
   }
 
   get store() {

@@ -7,36 +7,80 @@ import { _forget, _loadProfile, _useCacheFor } from "./profileScope";
 import { AuthStage, debtOf, START_FAILURE_MESSAGE } from "./stages";
 import { INSTALLED_MARKER, StoredKey, themeModeOf } from "./storedKeys";
 
-/** Decides the first stage from what the phone remembers; always ends out of `loading`. */
+/** The keys restore reads, side by side. */
+const RESTORED_KEYS = [
+  StoredKey.company,
+  StoredKey.email,
+  StoredKey.name,
+  StoredKey.theme,
+  StoredKey.token,
+  StoredKey.deviceId,
+  StoredKey.deviceKey,
+  StoredKey.biometricOffered,
+  StoredKey.scope,
+] as const;
+
+/**
+ * Decides the first stage from what the phone remembers; always ends out of `loading`. The
+ * integrity and biometrics checks run beside the store's reads, which run side by side; their
+ * results are taken in order, and the integrity answer is in place before anything can reach
+ * the server.
+ */
 export async function restore(core: SessionCore): Promise<void> {
   if (core.restored) return;
   core.restored = true;
-  const { api, store } = core;
-  let rooted: boolean;
-  try {
-    rooted = await core.isRooted();
-  } catch {
-    rooted = false;
-  }
+  const { api } = core;
+  const rooting = (async () => {
+    try {
+      return await core.isRooted();
+    } catch {
+      return false;
+    }
+  })();
+  const detecting = _detectBiometrics(core);
+  let told = false;
+  const tell = (stage: AuthStage) => {
+    if (told) return;
+    told = true;
+    try {
+      core.onLikelyStage(stage);
+    } catch {
+      // Only a head start for loading a page; restore goes on without it.
+    }
+  };
+  const reading = _readStored(core, tell).then(
+    (read) => ({ read }),
+    (error: unknown) => ({ read: null, error }),
+  );
+  const rooted = await rooting;
   core.set({ rooted });
   api.rooted = rooted;
   try {
-    await _wipeAfterInstall(core);
-    const read = (key: StoredKey) => store.read(key);
-    core.set({ companyCode: (await read(StoredKey.company)) ?? "" });
-    core.set({ email: (await read(StoredKey.email)) ?? "" });
-    core.set({ firstName: (await read(StoredKey.name)) ?? "" });
-    core.set({ themeMode: themeModeOf(await read(StoredKey.theme)) });
-    api.token = await read(StoredKey.token);
-    core.set({ deviceId: await read(StoredKey.deviceId) });
-    core.deviceKey = await read(StoredKey.deviceKey);
-    core.set({ biometricOffered: (await read(StoredKey.biometricOffered)) === "yes" });
-    const scope = await read(StoredKey.scope);
+    const got = await reading;
+    if (!got.read) throw got.error;
+    const { read } = got;
+    // Taken in order up to the first failed read, as if read one by one.
+    const value = (key: StoredKey) => {
+      const result = read[RESTORED_KEYS.indexOf(key)];
+      if (result.status === "rejected") throw result.reason;
+      return result.value;
+    };
+    core.set({ companyCode: value(StoredKey.company) ?? "" });
+    core.set({ email: value(StoredKey.email) ?? "" });
+    core.set({ firstName: value(StoredKey.name) ?? "" });
+    core.set({ themeMode: themeModeOf(value(StoredKey.theme)) });
+    api.token = value(StoredKey.token);
+    core.set({ deviceId: value(StoredKey.deviceId) });
+    core.deviceKey = value(StoredKey.deviceKey);
+    core.set({ biometricOffered: value(StoredKey.biometricOffered) === "yes" });
+    tell(likelyStage(core));
+    const scope = value(StoredKey.scope);
     if (scope) await _useCacheFor(core, scope);
   } catch {
     api.token = null;
   }
-  await _detectBiometrics(core);
+  tell(likelyStage(core));
+  await detecting;
   try {
     core.onPushToken((token) => void _sendPushToken(core, token));
   } catch {
@@ -46,10 +90,28 @@ export async function restore(core: SessionCore): Promise<void> {
   core.notify();
 }
 
-async function _wipeAfterInstall(core: SessionCore): Promise<void> {
+/** After the first start's wipe, every remembered key at once. */
+async function _readStored(
+  core: SessionCore,
+  tell: (stage: AuthStage) => void,
+): Promise<PromiseSettledResult<string | null>[]> {
+  await _wipeAfterInstall(core, tell);
+  return Promise.allSettled(RESTORED_KEYS.map((key) => core.store.read(key)));
+}
+
+/** Where the stored keys point before the profile read has its say. */
+function likelyStage(core: SessionCore): AuthStage {
+  if (core.api.token === null) return AuthStage.signedOut;
+  return core.deviceKey !== null ? AuthStage.locked : AuthStage.signedIn;
+}
+
+/** Clears what a former installation left, on the first start only. */
+async function _wipeAfterInstall(core: SessionCore, tell: (stage: AuthStage) => void): Promise<void> {
   const files = core.services.files;
   const marker = joinPath(await files.supportDir(), INSTALLED_MARKER);
   if (await files.exists(marker)) return;
+  // A first start remembers nothing once wiped: it can only end signed out.
+  tell(AuthStage.signedOut);
   await core.store.deleteAll();
   await files.writeText(marker, "");
 }

@@ -1,3 +1,5 @@
+import { DB_NAME, DB_VERSION, openDatabase, STORE_NAMES, type StoreName, takeEarlyOpen } from "./database";
+
 /** A small asynchronous key-value table; IndexedDB in the app, memory in tests. */
 export interface KeyValue<T> {
   get(key: string): Promise<T | undefined>;
@@ -28,26 +30,15 @@ export class MemoryKeyValue<T> implements KeyValue<T> {
   }
 }
 
-const dbName = "zelvo-platform";
-export type StoreName = "keys" | "secure" | "files";
-const storeNames: StoreName[] = ["keys", "secure", "files"];
-
 let opening: Promise<IDBDatabase> | null = null;
 
 function openDb(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(dbName, 1);
-    request.onupgradeneeded = () => {
-      for (const name of storeNames) {
-        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
-      }
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  }).catch((e) => {
-    opening = null;
-    throw e;
-  });
+  opening ??= takeEarlyOpen()
+    .then((early) => early ?? openDatabase(DB_NAME, DB_VERSION, STORE_NAMES))
+    .catch((e) => {
+      opening = null;
+      throw e;
+    });
   return opening;
 }
 

@@ -1,7 +1,9 @@
 /**
  * Frame services: the root navigator, dialogs and sheets, back handling, overlays, status bar.
  *
- * Mount once: `<Navigator base={<RootPage />} />` (it also hosts the overlays).
+ * Mount once: `<Navigator base={<RootPage />} />` (it also hosts the overlays). The app mounts
+ * `<AppNavigator>`, the same navigator whose drawing of routes and overlays loads after the first
+ * frame; until then a push or overlay waits to be drawn.
  *
  * Moving around (in views `const nav = useNav()`; outside React the same on `rootNav`):
  * - `nav.push<T = boolean>(content, options?) → Promise<T | undefined>`: a full page. `content`
@@ -40,6 +42,7 @@
  * at once, so `queryByRole` no longer finds it even while its exit is drawn.
  */
 export { AppBar, type AppBarProps } from "./AppBar";
+export { AppNavigator } from "./AppNavigator";
 export {
   type ConfirmOptions,
   DialogActions,
@@ -73,6 +76,7 @@ export {
   type RouteOptions,
   rootNav,
 } from "./navStore";
-export { type OverlayContent, type OverlayHandle, OverlayHost, showOverlay } from "./overlay";
+export { OverlayHost } from "./overlay";
+export { type OverlayContent, type OverlayHandle, showOverlay } from "./overlays";
 export { NavContext } from "./routeContext";
 export { setStatusBarTarget, useStatusBarStyle } from "./statusBarStyle";

@@ -1,45 +1,9 @@
 import { AnimatePresence } from "motion/react";
-import { type ReactNode, useSyncExternalStore } from "react";
-import { Watchable } from "../../core/watchable";
+import { useSyncExternalStore } from "react";
 import styles from "./Nav.module.css";
+import { overlays } from "./overlays";
 
-export interface OverlayHandle {
-  /** Takes the overlay away; calling it again does nothing. */
-  close(): void;
-  readonly closed: boolean;
-}
-
-export type OverlayContent = ReactNode | ((handle: OverlayHandle) => ReactNode);
-
-interface OverlayEntry {
-  id: number;
-  content: OverlayContent;
-  handle: OverlayHandle;
-}
-
-const overlays = new Watchable<readonly OverlayEntry[]>([]);
-let nextId = 1;
-
-/**
- * Shows `content` above every route (toasts, short confirmations) until its handle is closed.
- * It does not take back presses or focus; what it draws receives touches, the rest passes through.
- */
-export function showOverlay(content: OverlayContent): OverlayHandle {
-  const id = nextId++;
-  let closed = false;
-  const handle: OverlayHandle = {
-    close() {
-      if (closed) return;
-      closed = true;
-      overlays.value = overlays.value.filter((entry) => entry.id !== id);
-    },
-    get closed() {
-      return closed;
-    },
-  };
-  overlays.value = [...overlays.value, { id, content, handle }];
-  return handle;
-}
+export { type OverlayContent, type OverlayHandle, showOverlay } from "./overlays";
 
 /** Where overlays are drawn; the Navigator holds one above its routes. */
 export function OverlayHost() {

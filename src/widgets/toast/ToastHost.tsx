@@ -1,6 +1,7 @@
-import { AnimatePresence, motion, useIsPresent } from "motion/react";
-import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
-import { argbToCss, Palette } from "../../core/theme";
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { argbToCss } from "../../core/theme/color";
+import { Palette } from "../../core/theme/palette";
+import { useFadeInOut } from "../motion/presence";
 import { BASE_ROUTE, type NavStore } from "../nav/navStore";
 import { useNavStore } from "../nav/routeContext";
 import { StdIcon } from "../StdIcon";
@@ -12,6 +13,21 @@ const NAVY = argbToCss(Palette.navy);
 const RED = argbToCss(Palette.red);
 
 const topRoute = (store: NavStore) => store.getRoutes().at(-1)?.id ?? BASE_ROUTE;
+
+/** 180 ms on the ease-out curve, sliding 40 px up as it fades in and back down as it goes. */
+const SLIDE: KeyframeAnimationOptions = { duration: 180, easing: "cubic-bezier(0, 0, 0.58, 1)" };
+const at = (shown: number) => ({
+  opacity: shown,
+  transform: `translateY(${(40 * (1 - shown)).toFixed(2)}px)`,
+});
+
+/** The toast drawn: the one shown, or the one leaving, which the next waits for. */
+interface Drawn {
+  toast: ToastMessage;
+  leaving: boolean;
+  /** Not the one on screen when the host first drew: only a later toast slides in. */
+  appear: boolean;
+}
 
 /**
  * Shows the channel's toast at the bottom of the screen, above the action bar of the page on top
@@ -41,35 +57,54 @@ export function ToastHost({
     () => bars.heightOn(top),
   );
 
+  // One toast at a time: a replaced one slides away first, then the newest shown slides in.
+  const [drawn, setDrawn] = useState<Drawn | null>(() =>
+    shown ? { toast: shown, leaving: false, appear: false } : null,
+  );
+  if (drawn?.toast.id !== shown?.id) {
+    if (drawn && !drawn.leaving) setDrawn({ ...drawn, leaving: true });
+    else if (!drawn && shown) setDrawn({ toast: shown, leaving: false, appear: true });
+  }
+
   return (
     <div
       className={styles.host}
       data-testid="toast-host"
       style={{ pointerEvents: "none", "--toast-lift": `${lift}px` } as CSSProperties}
     >
-      <AnimatePresence mode="wait" initial={false}>
-        {shown && <Toast key={shown.id} shown={shown} channel={channel} />}
-      </AnimatePresence>
+      {drawn && (
+        <Toast
+          key={drawn.toast.id}
+          drawn={drawn}
+          channel={channel}
+          onGone={() => setDrawn((now) => (now?.toast.id === drawn.toast.id ? null : now))}
+        />
+      )}
     </div>
   );
 }
 
 /** One toast; while it slides away it is marked leaving and no longer read out. */
-function Toast({ shown, channel }: { shown: ToastMessage; channel: ToastChannel }) {
-  const present = useIsPresent();
+function Toast({ drawn, channel, onGone }: { drawn: Drawn; channel: ToastChannel; onGone: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { toast: shown, leaving } = drawn;
+  useFadeInOut(ref, {
+    appear: drawn.appear,
+    leaving,
+    enter: (el) => el.animate([at(0), at(1)], SLIDE),
+    exit: (el, entered) => el.animate([at(entered), at(0)], { ...SLIDE, fill: "forwards" }),
+    onGone,
+  });
   return (
-    <motion.div
+    <div
+      ref={ref}
       role={shown.error ? "alert" : "status"}
       data-testid="toast"
       data-error={shown.error ? "true" : "false"}
-      data-leaving={present ? undefined : ""}
-      aria-hidden={present ? undefined : true}
+      data-leaving={leaving ? "" : undefined}
+      aria-hidden={leaving ? true : undefined}
       className={`text-bodyMedium ${styles.toast}`}
       style={{ background: shown.error ? RED : NAVY }}
-      initial={{ opacity: 0, y: 40 }}
-      animate={{ opacity: 1, y: 0 }}
-      exit={{ opacity: 0, y: 40 }}
-      transition={{ duration: 0.18 }}
       // The tap is the toast's alone: it neither moves the focus (the keyboard stays up) nor
       // reaches the page under it, also while the toast slides away.
       onPointerDown={(event) => event.preventDefault()}
@@ -82,6 +117,6 @@ function Toast({ shown, channel }: { shown: ToastMessage; channel: ToastChannel 
     >
       <StdIcon name={shown.error ? "error_outline" : "check_circle"} size={20} color="#fff" />
       <span className={styles.message}>{shown.message}</span>
-    </motion.div>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeAnimations } from "../../test/animations";
 import { Navigator } from "../nav/Navigator";
 import { NavStore } from "../nav/navStore";
 import { useBottomBar } from "./bottomBars";
@@ -61,5 +62,38 @@ describe("above a page's bottom bar", () => {
     expect(lift()).toBe("90px");
     act(() => void nav.pop());
     expect(lift()).toBe("0px");
+  });
+});
+
+describe("a toast replaced by another", () => {
+  let animations: ReturnType<typeof fakeAnimations>;
+  beforeEach(() => {
+    MotionGlobalConfig.skipAnimations = false;
+    animations = fakeAnimations();
+  });
+  afterEach(() => {
+    animations.restore();
+    MotionGlobalConfig.skipAnimations = true;
+  });
+
+  it("slides away, marked leaving and silent, before the new one slides in", async () => {
+    render(<Navigator base={<p>base</p>} store={new NavStore()} />);
+    act(() => toast("Saved"));
+    const first = await screen.findByRole("status");
+    act(() => toast("Could not send", { error: true }));
+    expect(first).toHaveAttribute("data-leaving");
+    expect(first).toHaveAttribute("aria-hidden", "true");
+    expect(screen.queryByText("Could not send")).toBeNull();
+
+    const exit = animations.started.filter((a) => a.el === first).at(-1)!;
+    expect(exit.keyframes.at(-1)).toEqual({ opacity: 0, transform: "translateY(40.00px)" });
+    await act(() => exit.finish());
+    expect(first).not.toBeInTheDocument();
+    const second = screen.getByRole("alert");
+    expect(second).toHaveTextContent("Could not send");
+    expect(animations.started.find((a) => a.el === second)?.keyframes[0]).toEqual({
+      opacity: 0,
+      transform: "translateY(40.00px)",
+    });
   });
 });

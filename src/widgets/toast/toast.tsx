@@ -1,4 +1,4 @@
-import { type OverlayHandle, showOverlay } from "../nav/overlay";
+import { type OverlayHandle, showOverlay } from "../nav/overlays";
 import { ToastHost } from "./ToastHost";
 import { toasts } from "./toastChannel";
 

@@ -21,6 +21,7 @@ export function Aurora({ still }: { still: boolean }) {
     let h = 0;
     let scale = 1;
     let grain: HTMLCanvasElement | null = null;
+    let fitted = false;
     let elapsed = 0;
     let since: number | null = null;
     let frame = 0;
@@ -35,9 +36,15 @@ export function Aurora({ still }: { still: boolean }) {
 
     const fitToBox = () => {
       const box = canvas.getBoundingClientRect();
-      w = Math.max(1, box.width);
-      h = Math.max(1, box.height);
-      scale = Math.min(MAX_SCALE, window.devicePixelRatio || 1);
+      const width = Math.max(1, box.width);
+      const height = Math.max(1, box.height);
+      const density = Math.min(MAX_SCALE, window.devicePixelRatio || 1);
+      // The observer's first report repeats the size just fitted; the grain is made once per size.
+      if (fitted && width === w && height === h && density === scale) return;
+      fitted = true;
+      w = width;
+      h = height;
+      scale = density;
       canvas.width = Math.round(w * scale);
       canvas.height = Math.round(h * scale);
       grain = document.createElement("canvas");
@@ -56,7 +63,7 @@ export function Aurora({ still }: { still: boolean }) {
       frame = requestAnimationFrame(tick);
     };
     const start = () => {
-      if (still || frame !== 0) return;
+      if (still || frame !== 0 || !fitted) return;
       since = null;
       frame = requestAnimationFrame(tick);
     };
@@ -65,13 +72,22 @@ export function Aurora({ still }: { still: boolean }) {
       frame = 0;
     };
 
-    fitToBox();
+    // The page's first frame goes out before the background is drawn: the root page fades the
+    // page in from transparent, and painting the canvas would hold that frame back. It is drawn
+    // in the frame after.
     const resize = new ResizeObserver(() => fitToBox());
-    resize.observe(canvas);
+    let first = requestAnimationFrame(() => {
+      first = requestAnimationFrame(() => {
+        first = 0;
+        fitToBox();
+        resize.observe(canvas);
+        start();
+      });
+    });
     const offPause = platform.lifecycle.onPause(stop);
     const offResume = platform.lifecycle.onResume(start);
-    start();
     return () => {
+      cancelAnimationFrame(first);
       stop();
       resize.disconnect();
       offPause();

@@ -26,16 +26,18 @@ function Shake({ trigger, children }: { trigger: number; children: ReactNode }) 
   );
 }
 
-/** Follows its content's height smoothly, so a change of step grows or shrinks the panel. */
+/**
+ * Follows its content's height smoothly, so a change of step grows or shrinks the panel. The
+ * observer's first report, in the first frame, sets the height the content has anyway; measuring
+ * at mount would lay the page out before its first frame only to learn the same.
+ */
 function SizeFollower({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el || typeof ResizeObserver === "undefined") return;
-    const measure = () => setHeight(el.offsetHeight);
-    measure();
-    const watch = new ResizeObserver(measure);
+    const watch = new ResizeObserver(() => setHeight(el.offsetHeight));
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
