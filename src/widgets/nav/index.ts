@@ -2,8 +2,9 @@
  * Frame services: the root navigator, dialogs and sheets, back handling, overlays, status bar.
  *
  * Mount once: `<Navigator base={<RootPage />} />` (it also hosts the overlays). The app mounts
- * `<AppNavigator>`, the same navigator whose drawing of routes and overlays loads after the first
- * frame; until then a push or overlay waits to be drawn.
+ * `<AppNavigator base loadRoutes>`, the same navigator whose drawing of routes and overlays (and
+ * the motion library they animate with) loads in a chunk of its own once `loadRoutes` is set and
+ * a frame has been drawn; a push or overlay before then shows when that chunk arrives.
  *
  * Moving around (in views `const nav = useNav()`; outside React the same on `rootNav`):
  * - `nav.push<T = boolean>(content, options?) → Promise<T | undefined>`: a full page. `content`
