@@ -41,6 +41,11 @@ describe("Recents", () => {
     expect(await keys()).toEqual(["b", "a"]);
   });
 
+  it("reads an add that was asked for but not awaited", async () => {
+    void recents.add("a", "A", "SD");
+    expect(await keys()).toEqual(["a"]);
+  });
+
   it.each([
     ["not JSON", "{oops"],
     ["not a list", '{"list":"a"}'],

@@ -44,8 +44,16 @@ export class Recents {
     return joinPath(await this.files.supportDir(), FILE);
   }
 
-  /** The recent lists, newest first; empty when the file is missing, damaged or unreadable. */
+  /**
+   * The recent lists, newest first; empty when the file is missing, damaged or unreadable. Waits
+   * for adds and clears already asked for, so a page read right after opening a list sees it.
+   */
   async load(): Promise<readonly RecentList[]> {
+    await this.queue;
+    return this.read();
+  }
+
+  private async read(): Promise<readonly RecentList[]> {
     try {
       const text = await this.files.readText(await this.file());
       return text === null ? [] : decode(text);
@@ -57,7 +65,7 @@ export class Recents {
   /** Puts the list first, dropping any older entry with the same key, and keeps six. */
   add(list: string, label: string, module: string): Promise<void> {
     const run = this.queue.then(async () => {
-      const kept = (await this.load()).filter((entry) => entry.list !== list);
+      const kept = (await this.read()).filter((entry) => entry.list !== list);
       const entries = [
         { list, label, module },
         ...kept.map((e) => ({ list: e.list, label: e.label, module: e.module })),

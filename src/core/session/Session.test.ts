@@ -698,6 +698,23 @@ describe("expiry and the lock after time away", () => {
     expect(t.session.profile).toBeNull();
   });
 
+  it("a quick sign-in again keeps the new profile when the last one's 600 ms are up", async () => {
+    const t = await signedIn();
+    await t.session.signOut();
+    t.server.on("POST", "auth/login", { token: "t1", mfaRequired: false });
+    // Holds the sign-in between its profile read and the signed-in stage, as a slow store does.
+    let open: (() => void) | undefined;
+    const openFor = t.outbox.openFor.bind(t.outbox);
+    t.outbox.openFor = (id) => new Promise<void>((done) => (open = done)).then(() => openFor(id));
+    const signingIn = t.session.signIn("amina@example.com", "pw");
+    await vi.waitFor(() => expect(open).toBeDefined());
+    vi.advanceTimersByTime(600);
+    open?.();
+    await signingIn;
+    expect(t.session.stage).toBe(AuthStage.signedIn);
+    expect(t.session.profile).not.toBeNull();
+  });
+
   it.each([
     ["locked", { token: "t0", device_key: "k1" }, sampleProfile()],
     ["owed", { token: "t0" }, refused(403, "change_password")],

@@ -61,9 +61,15 @@ export function _chooseCompany(core: SessionCore): void {
     });
 }
 
+/**
+ * The profile stays while the signed-in page fades out, then goes; a profile that came in the
+ * meantime (a quick sign-in again) is the new user's and stays.
+ */
 export function _dropProfileAfterLeaving(core: SessionCore): void {
+  const leaving = core.state.profile;
   setTimeout(() => {
-    if (core.state.stage !== AuthStage.signedIn) core.set({ profile: null });
+    if (core.state.stage !== AuthStage.signedIn && core.state.profile === leaving)
+      core.set({ profile: null });
     core.notify();
   }, PROFILE_DROP_MS);
 }
