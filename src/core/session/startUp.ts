@@ -90,13 +90,25 @@ export async function restore(core: SessionCore): Promise<void> {
   core.notify();
 }
 
-/** After the first start's wipe, every remembered key at once. */
+/**
+ * Every remembered key at once, read beside the first-start check rather than after it: each
+ * round trip to the store costs a turn of a busy start-up. On a first start the store is wiped,
+ * so what was read goes unused and every key is absent.
+ */
 async function _readStored(
   core: SessionCore,
   tell: (stage: AuthStage) => void,
 ): Promise<PromiseSettledResult<string | null>[]> {
-  await _wipeAfterInstall(core, tell);
-  return Promise.allSettled(RESTORED_KEYS.map((key) => core.store.read(key)));
+  const reading = Promise.allSettled(RESTORED_KEYS.map((key) => core.store.read(key)));
+  let wiped: boolean;
+  try {
+    wiped = await _wipeAfterInstall(core, tell);
+  } finally {
+    // No read may still be running once restore goes on.
+    await reading;
+  }
+  if (wiped) return RESTORED_KEYS.map(() => ({ status: "fulfilled", value: null }));
+  return reading;
 }
 
 /** Where the stored keys point before the profile read has its say. */
@@ -105,15 +117,16 @@ function likelyStage(core: SessionCore): AuthStage {
   return core.deviceKey !== null ? AuthStage.locked : AuthStage.signedIn;
 }
 
-/** Clears what a former installation left, on the first start only. */
-async function _wipeAfterInstall(core: SessionCore, tell: (stage: AuthStage) => void): Promise<void> {
+/** Clears what a former installation left, on the first start only; true when it did. */
+async function _wipeAfterInstall(core: SessionCore, tell: (stage: AuthStage) => void): Promise<boolean> {
   const files = core.services.files;
   const marker = joinPath(await files.supportDir(), INSTALLED_MARKER);
-  if (await files.exists(marker)) return;
+  if (await files.exists(marker)) return false;
   // A first start remembers nothing once wiped: it can only end signed out.
   tell(AuthStage.signedOut);
   await core.store.deleteAll();
   await files.writeText(marker, "");
+  return true;
 }
 
 async function _chooseFirstStage(core: SessionCore): Promise<void> {

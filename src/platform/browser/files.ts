@@ -46,8 +46,9 @@ export class BrowserFiles implements AppFiles {
   async exists(path: string): Promise<boolean> {
     const p = normalPath(path);
     if (roots.includes(p)) return true;
-    if ((await this.table.get(p)) !== undefined) return true;
-    return (await this.table.keys(`${p}/`)).length > 0;
+    // Both asked at once: a start-up check should not wait for two round trips.
+    const [file, under] = await Promise.all([this.table.get(p), this.table.keys(`${p}/`)]);
+    return file !== undefined || under.length > 0;
   }
   async delete(path: string): Promise<void> {
     const p = normalPath(path);

@@ -42,6 +42,14 @@ describe("BrowserSecureStore", () => {
     expect(await store.read("name")).toBeNull();
   });
 
+  it("makes no key and empties nothing when it reads entries that are absent", async () => {
+    const { store, keys, entries } = makeStore();
+    entries.map.set("orphan", "left by a lost key");
+    expect(await Promise.all([store.read("token"), store.read("email")])).toEqual([null, null]);
+    expect(keys.map.size).toBe(0);
+    expect(entries.map.get("orphan")).toBe("left by a lost key");
+  });
+
   it("refuses a value moved under another entry's name", async () => {
     const { store, entries } = makeStore();
     await store.write("token", "t");

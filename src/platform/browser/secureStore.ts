@@ -14,6 +14,9 @@ const ivBytes = 12;
  */
 export class BrowserSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
+  /** Counts resets, so a key fetched before one is not taken up after it. */
+  private generation = 0;
+  private peek: Promise<CryptoKey | undefined> | null = null;
 
   constructor(
     private readonly keys: KeyValue<CryptoKey>,
@@ -42,8 +45,29 @@ export class BrowserSecureStore implements SecureStore {
     return fresh;
   }
 
+  /**
+   * The kept key, fetched beside an entry so that a read costs one round trip, not two. Never
+   * makes a key: reading an absent entry changes nothing. A key fetched before a reset is not
+   * taken up after it.
+   */
+  private keptKey(): Promise<CryptoKey | undefined> {
+    if (this.key) return this.key.catch(() => undefined);
+    // Reads side by side share one look-up.
+    this.peek ??= (async () => {
+      const generation = this.generation;
+      try {
+        const kept = await this.keys.get(keyName);
+        if (kept && !this.key && generation === this.generation) this.key = Promise.resolve(kept);
+        return kept;
+      } finally {
+        this.peek = null;
+      }
+    })();
+    return this.peek;
+  }
+
   async read(name: string): Promise<string | null> {
-    const sealed = await this.entries.get(name);
+    const [sealed] = await Promise.all([this.entries.get(name), this.keptKey()]);
     if (sealed === undefined) return null;
     const key = await this.cryptoKey();
     try {
@@ -87,6 +111,7 @@ export class BrowserSecureStore implements SecureStore {
   private async reset(): Promise<void> {
     await this.entries.deletePrefix("");
     await this.keys.delete(keyName);
+    this.generation += 1;
     this.key = null;
   }
 }

@@ -68,23 +68,13 @@ export function poolsAt(t: number): Pool[] {
 /** The clock value after `elapsedMs` of running time. */
 export const auroraClock = (elapsedMs: number): number => (elapsedMs % AURORA_LOOP_MS) / AURORA_LOOP_MS;
 
-/** Paints the grain once on its own layer (w × h in points, scaled by `scale` device pixels). */
-export function paintGrain(ctx: CanvasRenderingContext2D, w: number, h: number, scale: number): void {
-  const points = grainPoints();
-  ctx.clearRect(0, 0, w * scale, h * scale);
-  ctx.fillStyle = "rgba(255, 255, 255, 0.035)";
-  for (let i = 0; i < points.length; i += 2) {
-    ctx.fillRect(points[i] * w * scale, points[i + 1] * h * scale, scale, scale);
-  }
-}
-
 /** Paints one frame of the background at clock value t (the context is already scaled to points). */
 export function paintAurora(
   ctx: CanvasRenderingContext2D,
   w: number,
   h: number,
   t: number,
-  grainLayer: CanvasImageSource | null,
+  grain: Float32Array = grainPoints(),
 ): void {
   const sky = ctx.createLinearGradient(0, 0, 0, h);
   sky.addColorStop(0, "#0B1A3D");
@@ -102,5 +92,8 @@ export function paintAurora(
     ctx.fillStyle = light;
     ctx.fillRect(cx - radius, cy - radius, radius * 2, radius * 2);
   }
-  if (grainLayer) ctx.drawImage(grainLayer, 0, 0, w, h);
+  // The grain straight onto the frame: 900 one-point squares cost less than copying a layer the
+  // size of the page on every frame, and nothing has to be made before the first one.
+  ctx.fillStyle = "rgba(255, 255, 255, 0.035)";
+  for (let i = 0; i < grain.length; i += 2) ctx.fillRect(grain[i] * w, grain[i + 1] * h, 1, 1);
 }

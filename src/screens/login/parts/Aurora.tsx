@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { platform } from "../../../platform";
-import { auroraClock, paintAurora, paintGrain } from "../aurora";
+import { auroraClock, paintAurora } from "../aurora";
 import styles from "./Aurora.module.css";
 
 // Gradients are soft; past two device pixels per point nothing shows but the cost.
@@ -20,7 +20,6 @@ export function Aurora({ still }: { still: boolean }) {
     let w = 0;
     let h = 0;
     let scale = 1;
-    let grain: HTMLCanvasElement | null = null;
     let fitted = false;
     let elapsed = 0;
     let since: number | null = null;
@@ -29,7 +28,7 @@ export function Aurora({ still }: { still: boolean }) {
 
     const paint = () => {
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      paintAurora(ctx, w, h, still ? 0 : auroraClock(elapsed), grain);
+      paintAurora(ctx, w, h, still ? 0 : auroraClock(elapsed));
       frames += 1;
       canvas.dataset.frames = String(frames);
     };
@@ -39,7 +38,7 @@ export function Aurora({ still }: { still: boolean }) {
       const width = Math.max(1, box.width);
       const height = Math.max(1, box.height);
       const density = Math.min(MAX_SCALE, window.devicePixelRatio || 1);
-      // The observer's first report repeats the size just fitted; the grain is made once per size.
+      // The observer's first report repeats the size just fitted.
       if (fitted && width === w && height === h && density === scale) return;
       fitted = true;
       w = width;
@@ -47,12 +46,6 @@ export function Aurora({ still }: { still: boolean }) {
       scale = density;
       canvas.width = Math.round(w * scale);
       canvas.height = Math.round(h * scale);
-      grain = document.createElement("canvas");
-      grain.width = canvas.width;
-      grain.height = canvas.height;
-      const g = grain.getContext("2d");
-      if (g) paintGrain(g, w, h, scale);
-      else grain = null;
       paint();
     };
 
