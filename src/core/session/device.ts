@@ -80,11 +80,19 @@ async function _serverUnlock(core: SessionCore): Promise<string | null> {
   }
 }
 
+/**
+ * The name of biometric unlock by the phone's label: "fingerprint unlock", but "face unlock"
+ * as it is, since that label already says it.
+ */
+export function unlockName(label: string): string {
+  return /(^|\s)unlock$/i.test(label) ? label : `${label} unlock`;
+}
+
 /** Turns biometric unlock on after the owner confirms; yes when a device key is held afterwards. */
 export async function enableBiometric(core: SessionCore): Promise<boolean> {
   await _markOffered(core);
   const label = core.state.biometricLabel ?? "biometric";
-  if (!(await _confirmOwner(core, `Confirm it’s you to turn on ${label} unlock`))) return false;
+  if (!(await _confirmOwner(core, `Confirm it’s you to turn on ${unlockName(label)}`))) return false;
   await _registerDevice(core, { keepKey: true });
   return core.deviceKey !== null;
 }

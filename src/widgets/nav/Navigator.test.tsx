@@ -165,6 +165,19 @@ describe("dialogs and sheets", () => {
     await expect(done).resolves.toBe("picked");
   });
 
+  it.each([
+    ["system back", () => void back.press()],
+    ["Escape", () => void fireEvent.keyDown(document.body, { key: "Escape" })],
+  ])("a sheet kept open on a tap outside still closes with %s, answering undefined", async (_, dismiss) => {
+    const done = open<string>(<Chooser title="Offer" />, { kind: "sheet", closeOnTapOutside: false });
+    act(() => void fireEvent.click(screen.getByTestId("scrim")));
+    expect(screen.getByRole("dialog", { name: "Offer" })).toBeInTheDocument();
+    expect(nav.depth).toBe(1);
+    act(dismiss);
+    await expect(done).resolves.toBeUndefined();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("moves focus into a dialog and hands it back to the opener when it closes", () => {
     const opener = document.createElement("button");
     document.body.append(opener);

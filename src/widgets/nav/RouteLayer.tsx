@@ -67,6 +67,7 @@ export function RouteLayer({ entry, depth, top, store }: RouteLayerProps) {
     const askToClose = () => {
       if (store.isTop(entry.id)) store.maybePop();
     };
+    const tapOutside = entry.closeOnTapOutside ? askToClose : undefined;
     const naming: Record<string, string> = entry.label
       ? { "aria-label": entry.label }
       : { "aria-labelledby": titleId };
@@ -84,7 +85,7 @@ export function RouteLayer({ entry, depth, top, store }: RouteLayerProps) {
           data-testid="scrim"
           variants={{ hidden: { opacity: 0 }, shown: { opacity: 1 } }}
           transition={duration(0.2)}
-          onClick={askToClose}
+          onClick={tapOutside}
         />
         {entry.kind === "sheet" ? (
           <Sheet

@@ -3,7 +3,7 @@ import { BASE_ROUTE, type NavStore, type RouteContent, type RouteOptions } from 
 import { useNavStore, useRouteScope } from "./routeContext";
 
 export type DialogOptions = Pick<RouteOptions, "dismissible" | "label">;
-export type SheetOptions = Pick<RouteOptions, "dismissible" | "label">;
+export type SheetOptions = Pick<RouteOptions, "dismissible" | "label" | "closeOnTapOutside">;
 
 /** What screens call to move around; bound to the navigator they stand in. */
 export interface Nav {

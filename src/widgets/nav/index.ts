@@ -16,7 +16,9 @@
  * - `nav.popToRoot()`, `nav.replace(content, options?)` (the old top answers undefined).
  * - `nav.showDialog(content, {dismissible?, label?})`, `nav.showSheet(...)` (also as the free
  *   functions `showDialog`, `showSheet`, `showConfirm` on rootNav): modal routes on the same stack,
- *   answering the same way. `dismissible: false` makes a route only the code can close (a spinner).
+ *   answering the same way. `dismissible: false` makes a route only the code can close (a spinner);
+ *   `closeOnTapOutside: false` keeps a sheet open on a tap on the scrim while back, Escape and
+ *   dragging it down still close it (answering undefined).
  *   Inside, `<DialogTitle>` names it and `<DialogActions>` holds its buttons.
  * - `useRoute<T>()`: the route the caller stands in: `close(result?)` closes exactly that route
  *   (and anything above it), `isTop()`, `isBase`. Prefer `route.close(true)` for "done, reload".

@@ -10,6 +10,11 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** False: back, Escape and the scrim leave the route alone; only the code closes it. */
   dismissible?: boolean;
+  /**
+   * False: a tap on the scrim around a dialog or sheet leaves it open, while back, Escape and
+   * dragging a sheet down still close it. True unless given.
+   */
+  closeOnTapOutside?: boolean;
   transition?: PageTransition;
   /** Accessible name of a dialog or sheet without a visible title. */
   label?: string;
@@ -33,6 +38,7 @@ export interface RouteEntry {
   readonly id: number;
   readonly kind: RouteKind;
   readonly dismissible: boolean;
+  readonly closeOnTapOutside: boolean;
   readonly transition: PageTransition;
   readonly label: string | undefined;
   readonly content: RouteContent<never>;
@@ -167,6 +173,7 @@ export class NavStore {
       id,
       kind,
       dismissible: options.dismissible ?? true,
+      closeOnTapOutside: options.closeOnTapOutside ?? true,
       transition: options.transition ?? (kind === "page" ? "slide" : "fade"),
       label: options.label,
       content: content as RouteContent<never>,

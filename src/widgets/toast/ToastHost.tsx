@@ -84,7 +84,10 @@ export function ToastHost({
   );
 }
 
-/** One toast; while it slides away it is marked leaving and no longer read out. */
+/**
+ * One toast; while it slides away it is marked leaving and no longer read out. A tap on it takes
+ * it away; a tap on its action runs the action as well.
+ */
 function Toast({ drawn, channel, onGone }: { drawn: Drawn; channel: ToastChannel; onGone: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const { toast: shown, leaving } = drawn;
@@ -115,8 +118,22 @@ function Toast({ drawn, channel, onGone }: { drawn: Drawn; channel: ToastChannel
         channel.dismiss(shown.id);
       }}
     >
-      <StdIcon name={shown.error ? "error_outline" : "check_circle"} size={20} color="#fff" />
+      {shown.icon && <StdIcon name={shown.error ? "error_outline" : "check_circle"} size={20} color="#fff" />}
       <span className={styles.message}>{shown.message}</span>
+      {shown.action && (
+        <button
+          type="button"
+          className={`text-labelLarge ${styles.action}`}
+          tabIndex={leaving ? -1 : undefined}
+          onClick={(event) => {
+            event.preventDefault();
+            event.stopPropagation();
+            channel.press(shown.id);
+          }}
+        >
+          {shown.action.label}
+        </button>
+      )}
     </div>
   );
 }

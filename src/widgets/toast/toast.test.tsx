@@ -25,6 +25,17 @@ it("a tap on the toast takes it away", () => {
   expect(toasts.current).toBeNull();
 });
 
+it("a snack bar's action runs from its button and takes the bar away; the bar has no icon", () => {
+  render(<Navigator base={<p>base</p>} store={new NavStore()} />);
+  const onPress = vi.fn();
+  act(() => toast("Requisition approved", { action: { label: "View", onPress }, stay: true, icon: false }));
+  const bar = screen.getByRole("status");
+  expect(bar.querySelector("[aria-hidden]")).toBeNull();
+  act(() => void fireEvent.click(screen.getByRole("button", { name: "View" })));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(toasts.current).toBeNull();
+});
+
 function BarPage({ height }: { height: number }) {
   return (
     <div ref={useBottomBar()} data-bar-height={height}>

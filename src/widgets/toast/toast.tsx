@@ -1,6 +1,6 @@
 import { type OverlayHandle, showOverlay } from "../nav/overlays";
 import { ToastHost } from "./ToastHost";
-import { toasts } from "./toastChannel";
+import { type ToastForm, toasts } from "./toastChannel";
 
 /** Puts the toast host on the navigator's overlay layer the first time a toast is shown without one. */
 let overlay: OverlayHandle | null = null;
@@ -11,10 +11,11 @@ function ensureHost(): void {
 }
 
 /**
- * Shows a short message at the bottom of the screen, replacing the one shown.
+ * Shows a short message at the bottom of the screen, replacing the one shown. With an `action`
+ * it carries a button (a snack bar's "View"); with `stay` it waits for the user to take it away.
  * Gives no haptic: callers that want one give it themselves.
  */
-export function toast(message: string, options: { error?: boolean } = {}): void {
+export function toast(message: string, options: ToastForm = {}): void {
   ensureHost();
-  toasts.show(message, options.error ?? false);
+  toasts.show(message, options);
 }

@@ -62,4 +62,34 @@ describe("ToastChannel", () => {
     vi.advanceTimersByTime(2999);
     expect(channel.current?.message).toBe("Next");
   });
+
+  it("a toast shown to stay has no timer: it goes when dismissed or replaced", () => {
+    const channel = new ToastChannel();
+    const snack = channel.show("New alert", { stay: true });
+    vi.advanceTimersByTime(60_000);
+    expect(channel.current?.id).toBe(snack.id);
+    channel.dismiss(snack.id);
+    expect(channel.current).toBeNull();
+
+    channel.show("Approved", { stay: true });
+    channel.show("Saved");
+    vi.advanceTimersByTime(3000);
+    expect(channel.current).toBeNull();
+  });
+
+  it("pressing the action runs it once, after taking the toast away; a replaced toast's does nothing", () => {
+    const channel = new ToastChannel();
+    const seen: Array<string | null> = [];
+    const onPress = vi.fn(() => seen.push(channel.current?.message ?? null));
+    const first = channel.show("Order approved", { action: { label: "View", onPress }, stay: true });
+    channel.press(first.id);
+    channel.press(first.id);
+    expect(seen).toEqual([null]);
+
+    const stale = channel.show("Leave approved", { action: { label: "View", onPress } });
+    channel.show("Saved");
+    channel.press(stale.id);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(channel.current?.message).toBe("Saved");
+  });
 });

@@ -1,10 +1,30 @@
 import { Watchable } from "../../core/watchable";
 
+/** A button at the end of a toast; pressing it runs `onPress` and takes the toast away. */
+export interface ToastAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** How a toast is shown; all optional. */
+export interface ToastForm {
+  /** Red, with the error icon, for 5 seconds. */
+  readonly error?: boolean;
+  readonly action?: ToastAction | null;
+  /** Stays until the user takes it away (a tap on it or on its action) or another toast replaces it. */
+  readonly stay?: boolean;
+  /** The leading icon; shown unless false (a snack bar carrying a notification's title has none). */
+  readonly icon?: boolean;
+}
+
 /** One message on screen. `id` changes with every toast, so a replacement animates in anew. */
 export interface ToastMessage {
   readonly id: number;
   readonly message: string;
   readonly error: boolean;
+  readonly action: ToastAction | null;
+  readonly stay: boolean;
+  readonly icon: boolean;
 }
 
 export const TOAST_DURATION_MS = 3000;
@@ -12,7 +32,8 @@ export const ERROR_TOAST_DURATION_MS = 5000;
 
 /**
  * The one feedback channel: at most one toast at a time. A new toast replaces the one shown
- * (which slides away first); toasts never queue up, and none stays past its duration.
+ * (which slides away first); toasts never queue up, and none stays past its duration unless it
+ * was shown to stay.
  */
 export class ToastChannel {
   private readonly shown = new Watchable<ToastMessage | null>(null);
@@ -26,15 +47,31 @@ export class ToastChannel {
   /** Listeners receive the toast shown, or null when it goes. */
   readonly subscribe = this.shown.subscribe;
 
-  show(message: string, error = false): ToastMessage {
-    const toast: ToastMessage = { id: this.nextId++, message, error };
+  /** `form` is the toast's form, or just whether it is an error. */
+  show(message: string, form: boolean | ToastForm = false): ToastMessage {
+    const {
+      error = false,
+      action = null,
+      stay = false,
+      icon = true,
+    } = typeof form === "boolean" ? { error: form } : form;
+    const toast: ToastMessage = { id: this.nextId++, message, error, action, stay, icon };
     this.clearTimer();
-    this.timer = setTimeout(
-      () => this.dismiss(toast.id),
-      error ? ERROR_TOAST_DURATION_MS : TOAST_DURATION_MS,
-    );
+    if (!stay)
+      this.timer = setTimeout(
+        () => this.dismiss(toast.id),
+        error ? ERROR_TOAST_DURATION_MS : TOAST_DURATION_MS,
+      );
     this.shown.value = toast;
     return toast;
+  }
+
+  /** Runs the action of the toast with this id, if it is still the one shown, and takes it away. */
+  press(id: number): void {
+    const shown = this.shown.value;
+    if (shown?.id !== id || !shown.action) return;
+    this.dismiss(id);
+    shown.action.onPress();
   }
 
   /**
