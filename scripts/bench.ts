@@ -1,8 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
@@ -11,8 +12,9 @@ import { findChromium } from "./chromium";
 import { firstPageSize, kb } from "./size-check";
 
 // The app's cold start against a floor: a bare React page drawing a sign-in form, built here.
-// Pages alternate within each round, so a busy machine slows both sides alike. Times only;
-// nothing here is asserted.
+// Pages alternate within each round, so a busy machine slows both sides alike. Then the weight of
+// the JavaScript a sign-in loads to show the shell, and the longest frame while the inbox's alerts
+// scroll through a long answer. Figures only; nothing here is asserted.
 // BENCH_RUNS shortens a trial run; the figures to compare are medians of 7.
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const TIMEOUT_MS = 60_000;
@@ -28,8 +30,8 @@ type Watch = "field" | "signedIn";
 /**
  * Runs in the page before its own scripts: on every frame, looks for what `watch` names and keeps
  * the time it is first seen in `window.benchSeen`. "field" is the sign-in e-mail field; "signedIn"
- * is text in a `main` of any page other than the splash, sign-in, lock, company choice or owed
- * security pages. Seen means a box inside the viewport and an opacity above 0.9 all the way up,
+ * is text in a `main` or in the shell's shown tab page, on any page other than the splash, sign-in,
+ * lock, company choice or owed security pages. Seen means a box inside the viewport and an opacity above 0.9 all the way up,
  * since the root page fades a new page in.
  */
 function watchFor(watch: Watch) {
@@ -74,7 +76,7 @@ function watchFor(watch: Watch) {
     return null;
   };
   const signedInShown = () => {
-    for (const main of document.querySelectorAll("main, [role=main]")) {
+    for (const main of document.querySelectorAll("main, [role=main], [data-tab-page]")) {
       if (main.closest("[inert]")) continue;
       if (notHomeKey.test(main.closest("[data-page-key]")?.getAttribute("data-page-key") ?? "")) continue;
       if (notHome.test(main.closest("[data-page]")?.getAttribute("data-page") ?? "")) continue;
@@ -155,26 +157,288 @@ async function fresh<T>(browser: Browser, run: (context: BrowserContext) => Prom
   }
 }
 
+async function control(
+  server: RunningServer,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const answer = await fetch(`${server.url}/__control/${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`The test server refused ${method} ${path} (${answer.status}).`);
+  return answer.json();
+}
+
+/** Stores Amina's session on the phone through the harness, as a user who signed in before. */
+async function seedSession(context: BrowserContext, server: RunningServer): Promise<void> {
+  const { token } = (await control(server, "POST", "token", { userId: "u1", companyId: "c1" })) as {
+    token: string;
+  };
+  const seeder = await context.newPage();
+  await seeder.goto(`${server.url}/harness.html?view=seed-session&token=${encodeURIComponent(token)}`);
+  await seeder.getByText("Seeded", { exact: true }).waitFor({ timeout: TIMEOUT_MS });
+  await seeder.close();
+}
+
 /** A returning user: a session stored on the phone by the harness, then a cold load of "/". */
 async function returning(browser: Browser, server: RunningServer): Promise<Sample> {
-  const answer = await fetch(`${server.url}/__control/token`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ userId: "u1", companyId: "c1" }),
-  });
-  if (!answer.ok) throw new Error(`The test server gave no token (${answer.status}).`);
-  const { token } = (await answer.json()) as { token: string };
   return fresh(browser, async (context) => {
-    const seeder = await context.newPage();
-    await seeder.goto(`${server.url}/harness.html?view=seed-session&token=${encodeURIComponent(token)}`);
-    await seeder.getByText("Seeded", { exact: true }).waitFor({ timeout: TIMEOUT_MS });
-    await seeder.close();
+    await seedSession(context, server);
     // A new page, after the harness's page has gone, so neither its memory cache nor the
     // HTTP cache serves the app's files.
     return measure(context, `${server.url}/`, "signedIn", async (send) => {
       await send("Network.clearBrowserCache");
     });
   });
+}
+
+interface Loaded {
+  /** Path on the server, without the leading slash. */
+  path: string;
+  /** Since the page's start, in ms. */
+  start: number;
+  end: number;
+}
+
+interface ShellWeight {
+  /** Gzipped bytes of the JavaScript fetched by the shell's first content after signing in. */
+  byContent: number;
+  /** Of those, the bytes fetched after "Sign in" was pressed. */
+  afterSignIn: number;
+  /** Gzipped bytes of all JavaScript fetched once the network is quiet. */
+  quiet: number;
+  files: number;
+  what: string;
+}
+
+/** The JavaScript a cold sign-in loads until the shell shows, and until the network is quiet. */
+async function shellAfterSignIn(browser: Browser, server: RunningServer, dist: string): Promise<ShellWeight> {
+  return fresh(browser, async (context) => {
+    await context.addInitScript({
+      content: `((__name) => (${watchFor.toString()})("signedIn"))((f) => f);`,
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
+    await page.getByLabel("Email", { exact: true }).fill("amina@kampala.test", { timeout: TIMEOUT_MS });
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByLabel("Password", { exact: true }).fill("Harbour-Light-42", { timeout: TIMEOUT_MS });
+    const pressed = await page.evaluate(() => performance.now());
+    await page.getByRole("button", { name: "Sign in" }).click();
+    const seen = await page.evaluate(
+      (timeout) =>
+        new Promise<number>((done, fail) => {
+          setTimeout(() => fail(new Error(`no shell within ${timeout} ms`)), timeout);
+          void (window as unknown as { benchSeen: Promise<number> }).benchSeen.then(done);
+        }),
+      TIMEOUT_MS,
+    );
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((e) => ({
+            url: new URL(e.name),
+            start: e.startTime,
+            end: (e as PerformanceResourceTiming).responseEnd,
+          }))
+          .filter((e) => e.url.origin === location.origin && e.url.pathname.endsWith(".js"))
+          .map((e) => ({ path: e.url.pathname.slice(1), start: e.start, end: e.end })),
+      );
+    // Quiet: no new script for a second and a half.
+    let loaded: Loaded[] = await scripts();
+    for (let still = 0; still < 3; ) {
+      await page.waitForTimeout(500);
+      const now = await scripts();
+      still = now.length === loaded.length ? still + 1 : 0;
+      loaded = now;
+    }
+    const what = await page.evaluate(() => (window as unknown as { benchWhat?: string }).benchWhat ?? "");
+    const sum = (files: Loaded[]) => files.reduce((n, f) => n + gzippedSize(dist, f.path), 0);
+    const byContent = loaded.filter((f) => f.end <= seen);
+    return {
+      byContent: sum(byContent),
+      afterSignIn: sum(byContent.filter((f) => f.start >= pressed)),
+      quiet: sum(loaded),
+      files: byContent.length,
+      what,
+    };
+  });
+}
+
+const gzipped = new Map<string, number>();
+
+function gzippedSize(dist: string, path: string): number {
+  let size = gzipped.get(path);
+  if (size === undefined) {
+    const file = join(dist, path);
+    size = existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+    gzipped.set(path, size);
+  }
+  return size;
+}
+
+const NOTIFICATION_ROWS = 500;
+
+/** A long notifications answer with every look of row: kinds, severities, bodies, read and unread. */
+function longInbox(): { rows: Record<string, unknown>[]; unread: number } {
+  const kinds = [
+    "requisition_submitted",
+    "order_received",
+    "requisition_approved",
+    "invoice_rejected",
+    "note",
+  ];
+  const severities = ["info", "info", "warning", "error", "critical"];
+  const now = Date.now();
+  const rows = Array.from({ length: NOTIFICATION_ROWS }, (_, i) => ({
+    id: `bench-${i + 1}`,
+    kind: kinds[i % kinds.length],
+    severity: severities[(i >> 1) % severities.length],
+    title: `Alert ${i + 1}: PR-2026-${String(i + 1).padStart(5, "0")} needs a look`,
+    ...(i % 3 === 0
+      ? {}
+      : { body: "Office chairs for the Ntinda store, two desks and a filing cabinet · UGX 2,450,000" }),
+    entity: "purchase_requisition",
+    entityId: `req-${i + 1}`,
+    createdAt: new Date(now - i * 37 * 60_000).toISOString(),
+    readAt: i % 4 === 0 ? null : new Date(now - i * 30 * 60_000).toISOString(),
+  }));
+  return { rows, unread: rows.filter((r) => r.readAt === null).length };
+}
+
+/**
+ * Runs in the page before its own scripts: `window.benchFrames.start()` begins timing frames by
+ * requestAnimationFrame and long animation frames (where the browser reports them); `stop()`
+ * gives the longest, the 95th percentile and how many frames were seen.
+ */
+function frameRecorder() {
+  const w = window as unknown as {
+    benchFrames: {
+      start(): void;
+      stop(): { longest: number; p95: number; frames: number; longestLoaf: number | null };
+    };
+  };
+  let deltas: number[] = [];
+  let last = 0;
+  let running = false;
+  let longestLoaf: number | null = null;
+  const tick = (at: number) => {
+    if (!running) return;
+    if (last) deltas.push(at - last);
+    last = at;
+    requestAnimationFrame(tick);
+  };
+  const loafKnown = PerformanceObserver.supportedEntryTypes.includes("long-animation-frame");
+  const loaf = new PerformanceObserver((list) => {
+    if (!running) return;
+    for (const entry of list.getEntries()) longestLoaf = Math.max(longestLoaf ?? 0, entry.duration);
+  });
+  w.benchFrames = {
+    start() {
+      deltas = [];
+      last = 0;
+      running = true;
+      longestLoaf = loafKnown ? 0 : null;
+      if (loafKnown) loaf.observe({ type: "long-animation-frame" });
+      requestAnimationFrame(tick);
+    },
+    stop() {
+      running = false;
+      loaf.disconnect();
+      const sorted = [...deltas].sort((a, b) => a - b);
+      return {
+        longest: sorted[sorted.length - 1] ?? 0,
+        p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+        frames: sorted.length,
+        longestLoaf,
+      };
+    },
+  };
+}
+
+interface ScrollFrames {
+  longest: number;
+  p95: number;
+  frames: number;
+  longestLoaf: number | null;
+  /** How far the list scrolled, in CSS pixels, and how far it could. */
+  scrolled: number;
+  scrollable: number;
+}
+
+/**
+ * A returning approver opens the inbox's alerts holding a 500-row answer and scrolls it with the
+ * mouse wheel to the end, at 4× CPU throttling, timing every frame meanwhile.
+ */
+async function inboxScroll(browser: Browser, server: RunningServer): Promise<ScrollFrames> {
+  await control(server, "POST", "faults", {
+    path: "notifications",
+    method: "GET",
+    kind: "status",
+    status: 200,
+    body: longInbox(),
+    count: -1,
+  });
+  try {
+    return await fresh(browser, async (context) => {
+      await seedSession(context, server);
+      await context.addInitScript({ content: `((__name) => (${frameRecorder.toString()})())((f) => f);` });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.goto(`${server.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
+      const tabs = page.getByRole("navigation");
+      await tabs.getByRole("button", { name: /^Inbox\b/ }).click({ timeout: TIMEOUT_MS });
+      const alerts = page.getByRole("radio", { name: /^Alerts\b/ });
+      if (await alerts.isVisible()) await alerts.click();
+      const first = page.getByText(/^Alert 1:/);
+      await first.waitFor({ timeout: TIMEOUT_MS });
+      const box = await first.boundingBox();
+      if (!box) throw new Error("The first alert has no box.");
+      // The scrolling box that holds the alerts, marked so it can be read again.
+      const scrollable = await first.evaluate((row) => {
+        for (let at = row.parentElement; at; at = at.parentElement) {
+          const { overflowY } = getComputedStyle(at);
+          if ((overflowY === "auto" || overflowY === "scroll") && at.scrollHeight > at.clientHeight) {
+            at.setAttribute("data-bench-scroller", "");
+            return at.scrollHeight - at.clientHeight;
+          }
+        }
+        return 0;
+      });
+      if (!scrollable) throw new Error("The alerts are not in a scrolling box.");
+      const scrollTop = () =>
+        page.evaluate(() => document.querySelector("[data-bench-scroller]")?.scrollTop ?? 0);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.evaluate(() =>
+        (window as unknown as { benchFrames: { start(): void } }).benchFrames.start(),
+      );
+      // Wheel steps at a quick flick's pace until the list stops moving.
+      let top = 0;
+      for (let stalled = 0, step = 0; stalled < 5 && step < 2000; step++) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(16);
+        if (step % 5 !== 4) continue;
+        const now = await scrollTop();
+        stalled = now > top + 1 ? 0 : stalled + 1;
+        top = now;
+      }
+      await page.waitForTimeout(300);
+      const frames = await page.evaluate(() =>
+        (
+          window as unknown as {
+            benchFrames: { stop(): Omit<ScrollFrames, "scrolled" | "scrollable"> };
+          }
+        ).benchFrames.stop(),
+      );
+      return { ...frames, scrolled: await scrollTop(), scrollable };
+    });
+  } finally {
+    await control(server, "DELETE", "faults");
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -241,10 +505,16 @@ try {
     floor: await fresh(b, (c) => measure(c, `${floor.url}/`, "field")),
     signIn: await fresh(b, (c) => measure(c, `${app.url}/`, "field")),
     returning: await returning(b, app),
+    shell: await shellAfterSignIn(b, app, dist),
+    scroll: await inboxScroll(b, app),
   });
   // One round unrecorded first: it warms the disk and the browser, and shows every page works.
   const warm = await round();
   console.log(`Seen as the e-mail field: ${warm.signIn.what}; as signed-in content: ${warm.returning.what}`);
+  console.log(`Seen as the shell after signing in: ${warm.shell.what}`);
+  const { scrolled, scrollable } = warm.scroll;
+  if (scrolled < scrollable - 1)
+    console.warn(`Warning: the alerts scrolled ${scrolled.toFixed(0)} of ${scrollable.toFixed(0)} px.`);
   const rounds: Awaited<ReturnType<typeof round>>[] = [];
   for (let i = 0; i < RUNS; i++) {
     rounds.push(await round());
@@ -272,6 +542,22 @@ try {
     );
   }
   console.log("(Signed-in first content is set against the floor's e-mail field.)");
+
+  const shell = rounds.map((r) => r.shell);
+  const mid = (pick: (w: ShellWeight) => number) => median(shell.map(pick));
+  console.log(
+    `\nShell after sign-in (cold cache): JavaScript ${kb(mid((w) => w.byContent))} gzipped by its first content ` +
+      `(${mid((w) => w.files)} files; ${kb(mid((w) => w.afterSignIn))} of it after pressing "Sign in"), ` +
+      `${kb(mid((w) => w.quiet))} once the network is quiet`,
+  );
+  const scroll = rounds.map((r) => r.scroll);
+  const loafs = scroll.map((f) => f.longestLoaf).filter((n): n is number => n !== null);
+  console.log(
+    `Scrolling ${NOTIFICATION_ROWS} alerts by mouse wheel, 4× CPU throttling: longest frame ` +
+      `${ms(median(scroll.map((f) => f.longest)))} (median of ${RUNS}; worst ${ms(Math.max(...scroll.map((f) => f.longest)))}), ` +
+      `95th percentile ${ms(median(scroll.map((f) => f.p95)))} over ${median(scroll.map((f) => f.frames))} frames` +
+      (loafs.length ? `; longest animation frame ${ms(median(loafs))}` : ""),
+  );
 } finally {
   await browser?.close();
   for (const server of servers) await server.close();

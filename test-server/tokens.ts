@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
-import { findUser, type UserFixture } from "./fixtures/users.js";
+import { findCompany, findUser, type UserFixture } from "./fixtures/users.js";
 import { fail } from "./http.js";
 
 /** A signed-in token: whose it is and which company it works in (null for support staff outside one). */
@@ -72,12 +72,16 @@ export function caller(c: Context, options: { allowMfaPending?: boolean } = {}):
 
 /**
  * A caller working inside a company: also refuses support staff whose access has ended
- * ("choose_company") and users who owe a debt.
+ * ("choose_company"), a company the user does not belong to (support staff belong to the one they
+ * opened), and users who owe a debt.
  */
 export function companyCaller(c: Context): Caller | Response {
   const who = caller(c);
   if (who instanceof Response) return who;
-  if (!who.grant.companyId) return fail(c, 403, "Choose a company to work in first.", "choose_company");
+  const companyId = who.grant.companyId;
+  if (!companyId) return fail(c, 403, "Choose a company to work in first.", "choose_company");
+  if (!findCompany(companyId) || (!who.user.support && !who.user.companyIds.includes(companyId)))
+    return fail(c, 403, "You do not work in this company.", "forbidden");
   if (who.user.debt) return fail(c, 403, "Finish securing your account first.", who.user.debt);
   return who;
 }

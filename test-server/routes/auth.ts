@@ -47,14 +47,14 @@ function companiesOf(user: UserFixture): CompanyFixture[] {
 /** What the profile answer holds for this caller. */
 function profileJson(user: UserFixture, grant: TokenGrant): Record<string, unknown> {
   const company = grant.companyId ? findCompany(grant.companyId) : undefined;
-  const can = Object.fromEntries(user.permissions.map((p) => [p, true]));
+  const can = Object.fromEntries(permissionsIn(user, company ? company.id : null).map((p) => [p, true]));
   return {
     userId: user.id,
     fullName: fullName(user),
     email: user.email,
     ...(company ? { company: { name: company.name, code: company.code, currency: company.currency } } : {}),
     roleNames: user.roles,
-    can: user.support && company ? Object.fromEntries(allPermissionsOf(user)) : can,
+    can,
     isPlatformAdmin: user.support,
     twoStepOn: user.mfaCode !== null,
     ...(company ? { modules: company.modules } : {}),
@@ -66,17 +66,20 @@ function profileJson(user: UserFixture, grant: TokenGrant): Record<string, unkno
 }
 
 // Support staff inside a customer company see what its manager sees.
-function allPermissionsOf(_user: UserFixture): Array<[string, boolean]> {
-  return [
-    "viewRequisitions",
-    "approveRequisitions",
-    "approveOrders",
-    "approveLeave",
-    "viewReports",
-    "viewStock",
-    "viewInvoices",
-    "companySecurity",
-  ].map((p) => [p, true]);
+const SUPPORT_PERMISSIONS = [
+  "viewRequisitions",
+  "approveRequisitions",
+  "approveOrders",
+  "approveLeave",
+  "viewReports",
+  "viewStock",
+  "viewInvoices",
+  "companySecurity",
+];
+
+/** The permission flags the caller holds inside a company (the profile's "can"). */
+export function permissionsIn(user: UserFixture, companyId: string | null): readonly string[] {
+  return user.support && companyId ? SUPPORT_PERMISSIONS : user.permissions;
 }
 
 export function registerAuth(api: Hono): void {

@@ -1,8 +1,11 @@
 import type { Hono } from "hono";
+import { registerApps } from "./apps.js";
 import { registerAttendance } from "./attendance.js";
 import { registerAuth } from "./auth.js";
+import { registerNotifications } from "./notifications.js";
 import { registerPlatform } from "./platform.js";
 import { registerPos } from "./pos.js";
+import { registerSearch } from "./search.js";
 import { registerSecurity } from "./security.js";
 
 /** Every area of the API, registered on the router mounted at the API base. */
@@ -12,4 +15,7 @@ export function registerRoutes(api: Hono): void {
   registerPlatform(api);
   registerPos(api);
   registerAttendance(api);
+  registerApps(api);
+  registerNotifications(api);
+  registerSearch(api);
 }
