@@ -9,7 +9,15 @@ export interface Control {
   fault(fault: Record<string, unknown> & { path: string; kind: string; count?: number }): Promise<void>;
   clearFaults(): Promise<void>;
   log(): Promise<
-    Array<{ method: string; path: string; body: unknown; headers: Record<string, string>; status: number }>
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      body: unknown;
+      headers: Record<string, string>;
+      /** 0 while the answer is still on its way (a delayed fault). */
+      status: number;
+    }>
   >;
 }
 

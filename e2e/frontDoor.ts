@@ -26,6 +26,35 @@ export async function signInWithUnlockOn(page: Page) {
  */
 export const pageWithKey = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]:not([inert])`);
 
+/** The four tabs of the signed-in shell, in the navigation bar's order. */
+export const TABS = ["Home", "Apps", "Inbox", "Me"] as const;
+export type Tab = (typeof TABS)[number];
+
+/** The reads the shell's tab pages make on their own, for tests that follow other requests. */
+export const TAB_READS = /^GET (apps|notifications|home)\b/;
+
+/** The navigation bar of the shell being shown (not one fading out). */
+export const navBar = (page: Page) =>
+  page
+    .locator("[data-page-key]:not([inert])")
+    .getByRole("navigation")
+    .filter({ has: page.getByRole("button", { name: /^Apps\b/ }) });
+
+/** A tab's destination in the navigation bar; the inbox's name carries its badge ("Inbox, 3"). */
+export const tabButton = (page: Page, tab: Tab) =>
+  navBar(page).getByRole("button", { name: new RegExp(`^${tab}\\b`) });
+
+/** The shell is shown: its navigation bar with the four tabs in order. */
+export async function expectShell(page: Page) {
+  await expect(navBar(page).getByRole("button")).toHaveText(TABS.map((t) => new RegExp(t)));
+}
+
+/** Switches the shell to a tab and waits until the bar shows it selected. */
+export async function openTab(page: Page, tab: Tab) {
+  await tabButton(page, tab).click();
+  await expect(tabButton(page, tab)).toHaveAttribute("aria-current", "page");
+}
+
 /** A fingerprint reader (Chromium's virtual authenticator) that says yes, or no once told so. */
 export async function fingerprintReader(
   page: Page,

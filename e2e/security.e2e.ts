@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { Secret, TOTP } from "otpauth";
 import { expect, test } from "./fixtures";
-import { openWithToken } from "./frontDoor";
+import { expectShell, openWithToken, TAB_READS } from "./frontDoor";
 
 /** The key as the set-up page shows it, in groups of four. */
 async function shownKey(page: Page): Promise<string> {
@@ -56,13 +56,16 @@ test.describe("security page in its owed mode", () => {
 
     await page.getByLabel("Temporary password").fill("Temporary-Pass-1");
     await save.click();
-    await expect(title(page, "Shell")).toBeVisible();
+    await expectShell(page);
     await expect(toast(page)).toContainText(
       "Password changed. Other phones and browsers have been signed out.",
     );
     const paths = (await control.log()).map((e) => `${e.method} ${e.path} ${e.status}`);
     expect(paths).toContain("POST me/password 200");
-    expect(paths.at(-2)).toBe("GET me 200");
+    // After the change the profile is read again and the phone registered; the tab pages' own
+    // reads may come in between.
+    const after = paths.slice(paths.indexOf("POST me/password 200") + 1);
+    expect(after.filter((p) => !TAB_READS.test(p))).toEqual(["GET me 200", "POST auth/device 200"]);
   });
 
   test("two-step is set up, the codes are shown once, and the user reaches the shell", async ({
@@ -96,7 +99,7 @@ test.describe("security page in its owed mode", () => {
     await expect(page.getByText("Two-step sign-in is on")).toBeVisible();
     await expect(page.getByTestId("backup-codes").locator("p")).toHaveCount(8);
     await page.getByRole("button", { name: "I have saved them" }).click();
-    await expect(title(page, "Shell")).toBeVisible();
+    await expectShell(page);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   countLocks,
   fingerprintReader,
   installSkewableClock,
+  openTab,
   pageWithKey,
   signIn,
 } from "./frontDoor";
@@ -86,6 +87,7 @@ test.describe("the session's stages on the root page", () => {
     await page.getByRole("button", { name: "Kampala Traders Ltd", exact: true }).click();
     await page.getByRole("button", { name: "Open workspace" }).click();
     await expect(shellOf(page, "u4-KTL")).toBeVisible();
+    await openTab(page, "Me");
     await page.getByRole("button", { name: "Leave company" }).click();
     await expect(page.getByText(/companies on Zelvo/)).toBeVisible();
     await expect(shellOf(page, "u4-KTL")).toHaveCount(0);
@@ -104,6 +106,9 @@ test.describe("the session's stages on the root page", () => {
     await expect(shell).toBeVisible();
     // "Use fingerprint next time" was on: the shell turns biometric unlock on by itself.
     await expect(page.getByText("fingerprint is on — no password next time")).toBeVisible();
+    // The Me tab offers to turn it on only while it is off.
+    await openTab(page, "Me");
+    await expect(shell.getByRole("button", { name: "Sign out" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Turn on fingerprint" })).toHaveCount(0);
 
     // Just under the limit: nothing happens.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { Secret, TOTP } from "otpauth";
 import { expect, test } from "./fixtures";
-import { openWithToken, signIn } from "./frontDoor";
+import { expectShell, openWithToken, signIn } from "./frontDoor";
 
 /** The code an authenticator app shows now for the key the set-up page shows. */
 async function codeOnPage(page: Page): Promise<string> {
@@ -89,7 +89,7 @@ test.describe("toasts never hide the way forward", () => {
     await expect(liveToast(page)).toContainText("Codes copied.");
     await expectAbove(page, saved.locator(".."), saved);
     await saved.click();
-    await expect(title(page, "Shell")).toBeVisible();
+    await expectShell(page);
   });
 
   test("a refused password change: the error stands above Save new password, and a tap takes it away", async ({
@@ -117,7 +117,7 @@ test.describe("toasts never hide the way forward", () => {
 
     await page.getByLabel("Temporary password").fill("Temporary-Pass-1");
     await save.click();
-    await expect(title(page, "Shell")).toBeVisible();
+    await expectShell(page);
     await expect(liveToast(page)).toContainText("Password changed.");
   });
 

@@ -19,7 +19,24 @@ async function withScreens(page: Promise<PageModule>): Promise<PageModule> {
 
 const login = lazyWithRetry(() => import("../screens/login/LoginScreen"));
 const lock = lazyWithRetry(() => import("../screens/lock/LockScreen"));
-const shell = lazyWithRetry(() => withScreens(import("./temporary/TempShellPage")));
+
+/** The shell's tab pages that still stand in for their screens; the shell cannot reach up here for them. */
+const tempTabs = {
+  home: lazyWithRetry(() => import("./temporary/TempHomePage")),
+  me: lazyWithRetry(() => import("./temporary/TempMePage")),
+};
+
+/** The shell with its stand-in tabs; the first tab's code loads beside it, so it shows at once. */
+async function shellPage(): Promise<PageModule> {
+  const [shell] = await Promise.all([
+    import("../screens/shell/Shell"),
+    tempTabs.home.preload().catch(() => {}),
+  ]);
+  shell.setTabPages(tempTabs);
+  return shell;
+}
+
+const shell = lazyWithRetry(() => withScreens(shellPage()));
 
 /**
  * The page of each family. Each family but the splash loads on first use, so the first page's

@@ -30,6 +30,7 @@ export interface ScreenArgs {
   BudgetsScreen: NoArgs;
   DepartmentPerformanceScreen: NoArgs;
   StandInScreen: NoArgs;
+  SearchScreen: { initialQuery: string };
 }
 
 export type ScreenName = keyof ScreenArgs;

@@ -15,7 +15,7 @@ type Loader<K extends ScreenName> = () => Promise<{ default: ComponentType<Scree
  */
 export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   RequestsScreen: temporary("RequestsScreen"),
-  GenericListScreen: temporary("GenericListScreen"),
+  GenericListScreen: () => import("./temporary/TempGenericListScreen"),
   ReportViewScreen: temporary("ReportViewScreen"),
   ReportsScreen: temporary("ReportsScreen"),
   ModuleScreen: temporary("ModuleScreen"),
@@ -42,6 +42,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   BudgetsScreen: temporary("BudgetsScreen"),
   DepartmentPerformanceScreen: temporary("DepartmentPerformanceScreen"),
   StandInScreen: temporary("StandInScreen"),
+  SearchScreen: () => import("./search/SearchScreen"),
 };
 
 // biome-ignore lint/suspicious/noExplicitAny: one cache for screens of every argument type

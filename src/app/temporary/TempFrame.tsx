@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
+import { tabBar } from "../../widgets/loader";
 import styles from "./TempFrame.module.css";
 
-/** The plain frame of the stand-in pages: a title, an error line and the controls. */
+/** The plain frame of the stand-in tab pages: the tab's title bar, an error line and the content. */
 export function TempFrame({
   title,
   error,
@@ -12,14 +13,16 @@ export function TempFrame({
   children?: ReactNode;
 }) {
   return (
-    <main className={styles.frame}>
-      <h1 className="text-headlineSmall">{title}</h1>
-      {error ? (
-        <p role="alert" className={styles.error}>
-          {error}
-        </p>
-      ) : null}
-      {children}
-    </main>
+    <div className={styles.frame}>
+      {tabBar(title)}
+      <div className={styles.body}>
+        {error ? (
+          <p role="alert" className={styles.error}>
+            {error}
+          </p>
+        ) : null}
+        {children}
+      </div>
+    </div>
   );
 }

@@ -1,9 +1,7 @@
-import { useEffect } from "react";
 import { shallowEqual, useSession, useSessionRead } from "../../core/session";
 import { useServerAction } from "../../widgets/common";
 import { FilledButton, OutlinedButton, TextButton } from "../../widgets/controls";
-import { AppBar, useMounted, useNav } from "../../widgets/nav";
-import { toast } from "../../widgets/toast";
+import { AppBar, useNav } from "../../widgets/nav";
 import { TempFrame } from "./TempFrame";
 
 function DummyScreen({ n }: { n: number }) {
@@ -15,8 +13,12 @@ function DummyScreen({ n }: { n: number }) {
   );
 }
 
-/** Stand-in shell: who is signed in where, sign-out, support exit, and three pushed screens. */
-export default function TempShellPage() {
+/**
+ * Temporary: stands in for the profile on the Me tab, with the account controls that work today:
+ * who is signed in where, three pushed screens, the support exit, biometric unlock, sign-out and
+ * the theme.
+ */
+export default function TempMePage() {
   const session = useSessionRead();
   const profile = useSession((s) => s.profile);
   const biometrics = useSession(
@@ -25,23 +27,11 @@ export default function TempShellPage() {
   );
   const nav = useNav();
   const { busy, error, run } = useServerAction();
-  const mounted = useMounted();
-
-  // The sign-in page's "next time" choice: turn biometric unlock on right after sign-in, once.
-  useEffect(() => {
-    if (!session.takeBiometricAfterSignIn()) return;
-    const label = session.biometricLabel ?? "Biometric unlock";
-    void session.enableBiometric().then((on) => {
-      if (!mounted()) return;
-      if (on) toast(`${label} is on — no password next time`);
-      else toast(`${label} was not confirmed. Turn it on any time in Me.`, { error: true });
-    });
-  }, [session, mounted]);
   const pushThree = () => {
     for (const n of [1, 2, 3]) void nav.push(<DummyScreen n={n} />);
   };
   return (
-    <TempFrame title="Shell" error={error}>
+    <TempFrame title="Me" error={error}>
       <p>
         {profile?.fullName} · {profile?.companyName}
       </p>
