@@ -5,10 +5,10 @@ import { Permissions } from "../../core/profile";
 import { SessionScope } from "../../core/session";
 import type { JsonObject } from "../../core/session/ports";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
+import { fakeLayout } from "../../test/fakeLayout";
 import { sampleProfile, testSession } from "../../test/session";
 import { fakeShell } from "../../test/shell";
 import { Navigator } from "../../widgets/nav";
-import { fakeLayout } from "./fakeLayout";
 import { InboxScreen, isApprover } from "./InboxScreen";
 
 MotionGlobalConfig.skipAnimations = true;

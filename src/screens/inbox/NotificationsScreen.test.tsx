@@ -7,12 +7,12 @@ import type { JsonObject } from "../../core/session/ports";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
 import { fakeBackButton } from "../../platform/backButton";
 import type { FakeAnswer } from "../../platform/http/fakeTransport";
+import { fakeLayout } from "../../test/fakeLayout";
 import { refused, testSession } from "../../test/session";
 import { fakeShell } from "../../test/shell";
 import { setScreenBuilder } from "../../widgets/common/linkHost";
 import { Navigator, NavStore } from "../../widgets/nav";
 import { toasts } from "../../widgets/toast/toastChannel";
-import { fakeLayout } from "./fakeLayout";
 import { NotificationsScreen } from "./NotificationsScreen";
 
 MotionGlobalConfig.skipAnimations = true;
