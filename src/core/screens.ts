@@ -1,3 +1,5 @@
+import type { ReviewItem } from "./review";
+
 type NoArgs = Record<string, never>;
 
 /** Every screen reached by name, with the arguments it is opened with. */
@@ -30,6 +32,13 @@ export interface ScreenArgs {
   BudgetsScreen: NoArgs;
   DepartmentPerformanceScreen: NoArgs;
   StandInScreen: NoArgs;
+  NewRequisitionScreen: NoArgs;
+  ScanScreen: { cargo: boolean; code: string | null };
+  RecordPaymentScreen: { direction: "in" | "out"; partnerId: string | null };
+  NewQuotationScreen: NoArgs;
+  DepartmentBudgetScreen: { id: string; year: number | null };
+  ReviewScreen: { items: readonly ReviewItem[] };
+  MyPayScreen: NoArgs;
   SearchScreen: { initialQuery: string };
 }
 

@@ -42,6 +42,13 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   BudgetsScreen: temporary("BudgetsScreen"),
   DepartmentPerformanceScreen: temporary("DepartmentPerformanceScreen"),
   StandInScreen: temporary("StandInScreen"),
+  NewRequisitionScreen: temporary("NewRequisitionScreen"),
+  ScanScreen: temporary("ScanScreen"),
+  RecordPaymentScreen: temporary("RecordPaymentScreen"),
+  NewQuotationScreen: temporary("NewQuotationScreen"),
+  DepartmentBudgetScreen: temporary("DepartmentBudgetScreen"),
+  ReviewScreen: temporary("ReviewScreen"),
+  MyPayScreen: temporary("MyPayScreen"),
   SearchScreen: () => import("./search/SearchScreen"),
 };
 
