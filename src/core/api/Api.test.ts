@@ -587,6 +587,34 @@ describe("offline copies", () => {
     expect(await files.exists(U1)).toBe(false);
   });
 
+  it("keeps a prefetched page's copy without moving the offline banner, either way", async () => {
+    const { api, transport, files } = setup();
+    api.cacheDir = U1;
+    await files.writeText(
+      `${U1}/orders_o2_.json`,
+      JSON.stringify({ savedAt: "2026-03-01T08:00:00.000", data: { id: "o2" } }),
+    );
+    transport.on("GET", "orders/o1", { status: 200, json: { id: "o1" } });
+    transport.on("GET", "orders/o2", { fail: "socket" });
+    const heard = vi.fn();
+    api.lastSaved.subscribe(heard);
+
+    // The page shows a copy: a fresh background answer must not hide the banner.
+    const shownSince = new Date(2026, 2, 6, 18, 0);
+    api.lastSaved.value = shownSince;
+    api.prefetch("orders/o1");
+    await settle();
+    expect(api.lastSaved.value).toEqual(shownSince);
+    expect(files.text(`${U1}/orders_o1_.json`)).toContain('"id":"o1"');
+
+    // The page shows fresh data: a background read served from nothing but a copy must not show it.
+    api.lastSaved.value = null;
+    api.prefetch("orders/o2");
+    await settle();
+    expect(api.lastSaved.value).toBeNull();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
   it("prefetches only while a user is in scope, ignoring failures", async () => {
     const { api, transport, files } = setup();
     transport.on("GET", "orders/o1", { status: 200, json: { id: "o1" } });

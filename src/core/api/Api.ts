@@ -213,10 +213,21 @@ export class Api {
     throw this.fail(response);
   }
 
-  /** Reads a page in the background so that it opens offline later; only while a user is in scope. */
-  prefetch(path: string): void {
-    if (!this.folder) return;
-    this.get(path).catch(swallowed("A background read failed"));
+  /**
+   * Reads a page in the background so that it opens offline later; only while a user is in scope.
+   * The answer only refreshes the copy: the banner follows what the screens show, so lastSaved is
+   * left alone, and no copy is read when no answer comes.
+   */
+  prefetch(path: string, query?: Record<string, string>): void {
+    const folder = this.folder;
+    if (!folder) return;
+    const company = this.company;
+    const file = joinPath(folder, cacheFileName(path, query));
+    this.json({ method: "GET", path, query, body: { kind: "none" }, limitMs: this.exchangeMs })
+      .then((answer) => {
+        if (this.company === company) this.keepCopy(folder, file, answer, company);
+      })
+      .catch(swallowed("A background read failed"));
   }
 
   /** Forgets the offline copies of the user in scope; the session sets the next user's folder. */

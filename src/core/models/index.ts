@@ -1,5 +1,6 @@
 export { CatalogueItem, Department } from "./catalogue";
 export { PlatformCompany } from "./company";
+export { HomeData, Kpi } from "./home";
 export { asObject, isObject, type Json } from "./json";
 export { LeaveDetail, LeaveRow } from "./leave";
 export { AppNotification } from "./notification";

@@ -174,6 +174,77 @@ describe("sending", () => {
   });
 });
 
+describe("what a flush reports", () => {
+  const refused = () => new ApiException("That till is closed.", 422, "closed");
+
+  it.each([
+    ["both sent", [{}, {}], { sent: 2, refused: 0 }],
+    ["one sent, one refused", [{}, refused()], { sent: 1, refused: 1 }],
+    ["both refused", [refused(), refused()], { sent: 0, refused: 2 }],
+    ["no signal", [offline()], { sent: 0, refused: 0 }],
+    ["refused, then no signal", [refused(), offline()], { sent: 0, refused: 1 }],
+  ])("counts what was sent and what was refused: %s", async (_, replies, outcome) => {
+    const { outbox } = await opened([sale(1), sale(2)]);
+    expect(await outbox.flushOutcome(client(replies as Reply[]))).toEqual(outcome);
+    expect(outbox.lastFlush.value).toEqual(outcome);
+  });
+
+  it("says a flush runs from its start to its end, and a caller joining it hears the same outcome", async () => {
+    const { outbox } = await opened([sale(1), sale(2)]);
+    const seen: boolean[] = [];
+    outbox.flushing.subscribe((running) => seen.push(running));
+    let answer!: (v: JsonObject) => void;
+    const api = client([new Promise<JsonObject>((r) => (answer = r)), refused()]);
+    const timer = outbox.flush(api);
+    expect(outbox.flushing.value).toBe(true);
+    const button = outbox.flushOutcome(api);
+    answer({});
+    expect(await button).toEqual({ sent: 1, refused: 1 });
+    expect(await timer).toBe(1);
+    expect(outbox.flushing.value).toBe(false);
+    expect(seen).toEqual([true, false]);
+    expect(api.sent).toHaveLength(2);
+  });
+
+  it("ends the running state when a failure that is not an ApiException reaches every caller", async () => {
+    const { outbox } = await opened([sale(1)]);
+    let fail!: (e: Error) => void;
+    const api = client([new Promise<JsonObject>((_, r) => (fail = r))]);
+    const first = outbox.flush(api);
+    const joined = outbox.flushOutcome(api);
+    fail(new TypeError("bug"));
+    await expect(first).rejects.toThrow("bug");
+    await expect(joined).rejects.toThrow("bug");
+    expect(outbox.flushing.value).toBe(false);
+    expect(outbox.labels).toEqual(["Sale 1"]);
+    expect(outbox.lastFlush.value).toBeNull();
+  });
+
+  it("reports nothing done, without running, when there is nothing to send", async () => {
+    const { outbox } = await opened();
+    const seen = vi.fn();
+    outbox.flushing.subscribe(seen);
+    expect(await outbox.flushOutcome(client())).toEqual({ sent: 0, refused: 0 });
+    expect(await outbox.flushOutcome(null)).toEqual({ sent: 0, refused: 0 });
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it("lets two flushes asked for while the queue file opens send each item once", async () => {
+    const files = new FakeFiles();
+    await files.writeText(
+      FILE,
+      JSON.stringify([sale(1), sale(2)].map((s) => ({ ...s, at: "2026-03-07T09:00:00" }))),
+    );
+    const { outbox } = setup(files);
+    const opening = outbox.openFor("u1");
+    const api = client();
+    const [a, b] = await Promise.all([outbox.flushOutcome(api), outbox.flushOutcome(api), opening]);
+    expect(a).toEqual({ sent: 2, refused: 0 });
+    expect(b).toEqual(a);
+    expect(api.sent.map((x) => x.body.clientRef)).toEqual(["r1", "r2"]);
+  });
+});
+
 describe("companies", () => {
   it("sends only the company in scope's items, leaving the others in place until it returns", async () => {
     const { outbox, files } = setup();

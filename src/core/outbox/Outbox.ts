@@ -44,6 +44,14 @@ export function waitsForLater(error: ApiException): boolean {
 const belongsTo = (item: OutboxItem, company: string | null) =>
   item.company === undefined || company === null || item.company === company;
 
+/** What one flush did: items the server took, and items it refused (each with a failure line). */
+export interface FlushOutcome {
+  readonly sent: number;
+  readonly refused: number;
+}
+
+const NOTHING_DONE: FlushOutcome = Object.freeze({ sent: 0, refused: 0 });
+
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((line, i) => line === b[i]);
 
@@ -67,12 +75,16 @@ export class Outbox {
   readonly pending = new Watchable(0);
   /** One line per refused item ("label: message"); cleared by its listeners, only appended to here. */
   readonly failures = new Watchable<readonly string[]>([], sameList);
+  /** A flush is running, whoever started it (the retry timer, a return to the app, a button). */
+  readonly flushing = new Watchable(false);
+  /** What the last finished flush did; null before the first. */
+  readonly lastFlush = new Watchable<FlushOutcome | null>(null);
 
   private user: string | null = null;
   private file: string | null = null;
   private items: OutboxItem[] = [];
   private client: OutboxClient | null = null;
-  private running: Promise<number> | null = null;
+  private running: Promise<FlushOutcome> | null = null;
   private opening: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -174,18 +186,32 @@ export class Outbox {
 
   /** Sends the queued items in order; resolves with how many were sent. A flush already running is joined. */
   async flush(client: OutboxClient | null): Promise<number> {
+    return (await this.flushOutcome(client)).sent;
+  }
+
+  /**
+   * As flush, but also says how many items the server refused. A caller that joins a running flush
+   * gets that flush's outcome. A failure that is not an ApiException rejects, the item kept.
+   */
+  async flushOutcome(client: OutboxClient | null): Promise<FlushOutcome> {
     if (this.running) return this.running;
-    if (!client) return 0;
-    if (this.opening) {
-      await this.opening.catch(() => {});
-      if (this.running) return this.running;
-    }
-    if (!this.mayUse(client) || !this.nextFor(client)) return 0;
+    if (!client) return NOTHING_DONE;
+    // Opening a file waits for a running flush, so a flush waits for the opening before it counts as running.
+    if (this.opening) return this.opening.catch(() => {}).then(() => this.flushOutcome(client));
+    if (!this.mayUse(client) || !this.nextFor(client)) return NOTHING_DONE;
     this.client = client;
-    const run = this.sendAll(client).finally(() => {
-      this.running = null;
-    });
+    const run = this.sendAll(client);
     this.running = run;
+    this.flushing.value = true;
+    const settle = () => {
+      if (this.running !== run) return;
+      this.running = null;
+      this.flushing.value = false;
+    };
+    run.then((outcome) => {
+      this.lastFlush.value = outcome;
+      settle();
+    }, settle);
     return run;
   }
 
@@ -210,8 +236,9 @@ export class Outbox {
     return this.items.find((item) => belongsTo(item, client.company));
   }
 
-  private async sendAll(client: OutboxClient): Promise<number> {
+  private async sendAll(client: OutboxClient): Promise<FlushOutcome> {
     let sent = 0;
+    let refused = 0;
     for (;;) {
       const item = this.mayUse(client) ? this.nextFor(client) : undefined;
       if (!item) break;
@@ -221,13 +248,14 @@ export class Outbox {
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (waitsForLater(error)) break;
+        refused += 1;
         this.failures.value = [...this.failures.value, `${item.label}: ${error.message}`];
       }
       this.items = this.items.filter((other) => other !== item);
       this.changed();
       await this.save();
     }
-    return sent;
+    return { sent, refused };
   }
 
   /** Reads a user's queue file; a damaged one is kept aside and only its readable items are queued. */

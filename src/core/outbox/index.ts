@@ -1,5 +1,12 @@
 export { newRef } from "./newRef";
-export { Outbox, type OutboxClient, type OutboxFiles, RETRY_MS, waitsForLater } from "./Outbox";
+export {
+  type FlushOutcome,
+  Outbox,
+  type OutboxClient,
+  type OutboxFiles,
+  RETRY_MS,
+  waitsForLater,
+} from "./Outbox";
 export {
   CLOCK_PATH,
   CLOCKING_NOT_KEPT,

@@ -199,6 +199,14 @@ export class Session {
     return this.core.thenNotify(signingOut.signOut(this.core, options));
   }
 
+  /**
+   * The server closed the account: its 401s until the sign-out that follows are not an expiry
+   * (no lock, no inactivity message).
+   */
+  accountClosed(): void {
+    signingOut.accountClosed(this.core);
+  }
+
   /** Support staff: opens a customer company; the root page then shows its shell. */
   openCompany(companyId: string): Promise<void> {
     return this.core.thenNotify(signingOut.openCompany(this.core, companyId));

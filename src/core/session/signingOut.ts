@@ -25,20 +25,29 @@ export async function signOut(
   core: SessionCore,
   { forgetFingerprint = false }: { forgetFingerprint?: boolean } = {},
 ): Promise<void> {
-  const { api, store } = core;
+  const { api } = core;
   const keepKey = !forgetFingerprint && core.deviceKey !== null;
   const body: JsonObject = {};
   const { deviceId } = core.state;
   if (deviceId !== null) body.deviceId = deviceId;
   if (keepKey) body.keepFingerprint = true;
+  // Until the stage says signed out, a 401 is this sign-out's own doing, never an expiry.
   core.signingOut = true;
   try {
     await api.post("auth/logout", body);
   } catch {
     // Signed out on the phone either way.
+  }
+  try {
+    await leaveThisPhone(core, keepKey);
   } finally {
     core.signingOut = false;
   }
+  _dropProfileAfterLeaving(core);
+}
+
+async function leaveThisPhone(core: SessionCore, keepKey: boolean): Promise<void> {
+  const { api, store } = core;
   const quietly = (work: () => Promise<void>) => work().catch(swallowed("A sign-out step failed"));
   api.company = null;
   await quietly(() => api.clearCache());
@@ -51,7 +60,14 @@ export async function signOut(
   await quietly(() => store.delete(StoredKey.scope));
   core.set({ stage: AuthStage.signedOut });
   core.notify();
-  _dropProfileAfterLeaving(core);
+}
+
+/**
+ * The server closed the account and revoked its tokens: from now until the sign-out that follows
+ * has ended, a 401 is the close's own doing, not an expiry.
+ */
+export function accountClosed(core: SessionCore): void {
+  core.signingOut = true;
 }
 
 /** Support staff: opens a customer company; the root page then shows its shell. */
