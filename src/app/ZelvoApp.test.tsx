@@ -52,7 +52,9 @@ describe("ZelvoApp", () => {
     expect(document.documentElement.dataset.statusBar).toBe("light");
     await act(() => t.session.restore());
     await frameOf("u1-KTL");
-    await waitFor(() => expect(document.documentElement.dataset.statusBar).toBe("dark"));
+    // The home page's navy band keeps them light.
+    await waitFor(() => expect(document.querySelector("[data-tab-page='home'] *")).not.toBeNull());
+    expect(document.documentElement.dataset.statusBar).toBe("light");
   });
 
   it("keeps the sign-in page between signedOut and mfa", async () => {

@@ -20,19 +20,11 @@ async function withScreens(page: Promise<PageModule>): Promise<PageModule> {
 const login = lazyWithRetry(() => import("../screens/login/LoginScreen"));
 const lock = lazyWithRetry(() => import("../screens/lock/LockScreen"));
 
-/** The shell's tab pages that still stand in for their screens; the shell cannot reach up here for them. */
-const tempTabs = {
-  home: lazyWithRetry(() => import("./temporary/TempHomePage")),
-  me: lazyWithRetry(() => import("./temporary/TempMePage")),
-};
-
-/** The shell with its stand-in tabs; the first tab's code loads beside it, so it shows at once. */
+/** The shell with its first tab: that page's code loads beside the shell's, so it shows at once. */
 async function shellPage(): Promise<PageModule> {
-  const [shell] = await Promise.all([
-    import("../screens/shell/Shell"),
-    tempTabs.home.preload().catch(() => {}),
-  ]);
-  shell.setTabPages(tempTabs);
+  const home = import("../screens/home/HomeScreen");
+  const shell = await import("../screens/shell/Shell");
+  await Promise.all([home, shell.preloadTabPage("home")]).catch(() => {});
   return shell;
 }
 

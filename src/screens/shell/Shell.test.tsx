@@ -14,7 +14,7 @@ import type { AppTab } from "./shellContext";
 
 MotionGlobalConfig.skipAnimations = true;
 
-vi.mock("./tabPages", () => ({ tabPage: (tab: AppTab) => pages[tab], setTabPages: () => {} }));
+vi.mock("./tabPages", () => ({ tabPage: (tab: AppTab) => pages[tab], preloadTabPage: async () => {} }));
 
 const mounts: Record<string, number> = {};
 

@@ -29,7 +29,7 @@ import { SupportBanner } from "./SupportBanner";
 import { APP_TABS, type AppTab, ShellContext, type ShellState, useShell } from "./shellContext";
 import { tabPage } from "./tabPages";
 
-export { setTabPages } from "./tabPages";
+export { preloadTabPage } from "./tabPages";
 
 /** The glyphs of the tabs in the icon font: house, squares-four, tray, user. */
 const TAB_GLYPHS: Record<AppTab, number> = {

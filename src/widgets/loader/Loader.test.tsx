@@ -120,6 +120,27 @@ describe("Loader", () => {
     expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull();
   });
 
+  it("hands a pull-down to onRefresh instead of reloading, spinning until it completes", async () => {
+    const { load, pending } = controlledLoad<string>();
+    let finish!: () => void;
+    const onRefresh = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    render(<Loader load={load} builder={page} onRefresh={onRefresh} />);
+    await act(async () => pending[0].resolve("one"));
+
+    pullDown();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeInTheDocument();
+    await act(async () => finish());
+    expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull();
+    expect(screen.getByText("page: one")).toBeInTheDocument();
+  });
+
   it("does not reload when the drag starts in a list of the page that is scrolled down", async () => {
     const { load, pending } = controlledLoad<string>();
     render(

@@ -44,6 +44,11 @@ export interface LoaderProps<T> {
   placeholder?: ReactNode;
   /** Shown beside "Try again" when the first load failed. */
   errorExtra?: ReactNode;
+  /**
+   * What a pull-down runs in place of reloading here, when the page is rebuilt from above (the
+   * home tab asks the shell to rebuild every tab). The spinner shows until it completes.
+   */
+  onRefresh?: () => void | Promise<void>;
   ref?: Ref<LoaderState<T>>;
 }
 
@@ -51,11 +56,13 @@ export interface LoaderProps<T> {
  * Loads a page's data and shows the placeholder, the error state or the page with pull-to-refresh.
  * To load something else at once, give the loader a new `key`.
  */
-export function Loader<T>({ load, builder, placeholder, errorExtra, ref }: LoaderProps<T>) {
+export function Loader<T>({ load, builder, placeholder, errorExtra, onRefresh, ref }: LoaderProps<T>) {
   const [state, setState] = useState<LoadState<T>>(initialLoad);
   const current = useRef(state);
   const loadFn = useRef(load);
   loadFn.current = load;
+  const refreshFn = useRef(onRefresh);
+  refreshFn.current = onRefresh;
   const shown = useRef(false);
   const framed = useInPageFrame();
   const back = useBack();
@@ -103,6 +110,12 @@ export function Loader<T>({ load, builder, placeholder, errorExtra, ref }: Loade
     [reload],
   );
 
+  const pulled = useCallback(async () => {
+    const refresh = refreshFn.current;
+    if (refresh) await refresh();
+    else await reload();
+  }, [reload]);
+
   const retry = useCallback(() => {
     commit(clearError(current.current));
     void reload();
@@ -110,7 +123,7 @@ export function Loader<T>({ load, builder, placeholder, errorExtra, ref }: Loade
 
   switch (loadView(state)) {
     case "page":
-      return <PullToRefresh onRefresh={reload}>{builder(state.data as T, reload)}</PullToRefresh>;
+      return <PullToRefresh onRefresh={pulled}>{builder(state.data as T, reload)}</PullToRefresh>;
     case "error": {
       const view = <ErrorState message={state.error ?? ""} onRetry={retry} extra={errorExtra} />;
       if (framed) return view;

@@ -1,0 +1,2 @@
+export { _ArrangeScreen, type ArrangeScreenProps } from "./ArrangeScreen";
+export { StandInScreen } from "./StandInScreen";
