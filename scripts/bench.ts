@@ -13,8 +13,9 @@ import { firstPageSize, kb } from "./size-check";
 
 // The app's cold start against a floor: a bare React page drawing a sign-in form, built here.
 // Pages alternate within each round, so a busy machine slows both sides alike. Then the weight of
-// the JavaScript a sign-in loads to show the shell, and the longest frame while the inbox's alerts
-// scroll through a long answer. Figures only; nothing here is asserted.
+// the JavaScript a sign-in loads to show the shell, the longest frame while the inbox's alerts
+// scroll through a long answer, and the home page's weight and frames over its first three
+// seconds. Figures only; nothing here is asserted.
 // BENCH_RUNS shortens a trial run; the figures to compare are medians of 7.
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const TIMEOUT_MS = 60_000;
@@ -441,6 +442,155 @@ async function inboxScroll(browser: Browser, server: RunningServer): Promise<Scr
   }
 }
 
+const HOME_WINDOW_MS = 3000;
+
+interface HomeFrames {
+  /** When the home tab's page first showed text, since the page's start. */
+  seen: number;
+  longest: number;
+  p95: number;
+  frames: number;
+  longestLoaf: number | null;
+}
+
+/**
+ * Runs in the page before its own scripts: once the shell's home tab page shows text in the
+ * viewport, times every frame (and the long animation frames, where the browser reports them) for
+ * the page's first three seconds; `window.benchHome` settles with the figures.
+ */
+function homeFrames(windowMs: number) {
+  const w = window as unknown as { benchHome: Promise<HomeFrames> };
+  const inView = (r: DOMRect) =>
+    r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  const opaque = (el: Element) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      if (Number(getComputedStyle(at).opacity) <= 0.9) return false;
+    }
+    return getComputedStyle(el).visibility !== "hidden";
+  };
+  const homeShown = () => {
+    const page = document.querySelector('[data-tab-page="home"]');
+    if (!page || page.closest("[inert]")) return false;
+    const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim()) continue;
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some(inView) && opaque(parent)) return true;
+    }
+    return false;
+  };
+  const loafKnown = PerformanceObserver.supportedEntryTypes.includes("long-animation-frame");
+  w.benchHome = new Promise((done) => {
+    const look = (seen: number) => {
+      if (!homeShown()) return requestAnimationFrame(look);
+      const end = seen + windowMs;
+      const deltas: number[] = [];
+      let last = seen;
+      let longestLoaf: number | null = loafKnown ? 0 : null;
+      const loaf = new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.startTime + e.duration > seen && e.startTime < end)
+            longestLoaf = Math.max(longestLoaf ?? 0, e.duration);
+      });
+      if (loafKnown) loaf.observe({ type: "long-animation-frame", buffered: true });
+      const tick = (at: number) => {
+        deltas.push(at - last);
+        last = at;
+        if (at < end) return requestAnimationFrame(tick);
+        // Entries of the last frames arrive after it; give them a moment.
+        setTimeout(() => {
+          loaf.disconnect();
+          const sorted = [...deltas].sort((a, b) => a - b);
+          done({
+            seen,
+            longest: sorted[sorted.length - 1] ?? 0,
+            p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+            frames: sorted.length,
+            longestLoaf,
+          });
+        }, 200);
+      };
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+interface HomeStart extends HomeFrames {
+  /** Gzipped bytes of the JavaScript fetched by the home page's first content. */
+  byContent: number;
+  /** ...and by the end of its first three seconds, all and of the home page's own chunks. */
+  byWindow: number;
+  own: number;
+  files: number;
+}
+
+/** The chunks built from the home page's own modules, from the build's manifest. */
+function homeChunks(dist: string): Set<string> {
+  const file = join(dist, ".vite", "manifest.json");
+  if (!existsSync(file)) return new Set();
+  const manifest = JSON.parse(readFileSync(file, "utf8")) as Record<string, { file: string; src?: string }>;
+  return new Set(
+    Object.values(manifest)
+      .filter((m) => m.src?.startsWith("src/screens/home/") && m.file.endsWith(".js"))
+      .map((m) => m.file),
+  );
+}
+
+/**
+ * A returning approver (every home section) opens the app cold at 4× CPU throttling: the
+ * JavaScript fetched for the home tab and the frames of the home page's first three seconds.
+ */
+async function homeStart(
+  browser: Browser,
+  server: RunningServer,
+  dist: string,
+  own: Set<string>,
+): Promise<HomeStart> {
+  return fresh(browser, async (context) => {
+    await seedSession(context, server);
+    await context.addInitScript({
+      content: `((__name) => (${homeFrames.toString()})(${HOME_WINDOW_MS}))((f) => f);`,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(`${server.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
+    const frames = await page.evaluate(
+      (timeout) =>
+        new Promise<HomeFrames>((done, fail) => {
+          setTimeout(() => fail(new Error(`no home page within ${timeout} ms`)), timeout);
+          void (window as unknown as { benchHome: Promise<HomeFrames> }).benchHome.then(done);
+        }),
+      TIMEOUT_MS,
+    );
+    const loaded: Loaded[] = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => ({
+          url: new URL(e.name),
+          start: e.startTime,
+          end: (e as PerformanceResourceTiming).responseEnd,
+        }))
+        .filter((e) => e.url.origin === location.origin && e.url.pathname.endsWith(".js"))
+        .map((e) => ({ path: e.url.pathname.slice(1), start: e.start, end: e.end })),
+    );
+    const sum = (files: Loaded[]) => files.reduce((n, f) => n + gzippedSize(dist, f.path), 0);
+    const byContent = loaded.filter((f) => f.end <= frames.seen);
+    const byWindow = loaded.filter((f) => f.start <= frames.seen + HOME_WINDOW_MS);
+    return {
+      ...frames,
+      byContent: sum(byContent),
+      byWindow: sum(byWindow),
+      own: sum(byWindow.filter((f) => own.has(f.path))),
+      files: byContent.length,
+    };
+  });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 // ZELVO_DIST builds elsewhere, so a run beside others does not replace their build; by default
@@ -465,6 +615,8 @@ try {
         "--outDir",
         outDir,
         "--emptyOutDir",
+        // Names the chunks built from each module, so the home page's own can be told apart.
+        "--manifest",
         ...(own ? ["--bypass-lock"] : []),
       ],
       { stdio: "inherit", env },
@@ -501,17 +653,20 @@ try {
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
   });
   const b = browser;
+  const ownHome = homeChunks(dist);
   const round = async () => ({
     floor: await fresh(b, (c) => measure(c, `${floor.url}/`, "field")),
     signIn: await fresh(b, (c) => measure(c, `${app.url}/`, "field")),
     returning: await returning(b, app),
     shell: await shellAfterSignIn(b, app, dist),
     scroll: await inboxScroll(b, app),
+    home: await homeStart(b, app, dist, ownHome),
   });
   // One round unrecorded first: it warms the disk and the browser, and shows every page works.
   const warm = await round();
   console.log(`Seen as the e-mail field: ${warm.signIn.what}; as signed-in content: ${warm.returning.what}`);
   console.log(`Seen as the shell after signing in: ${warm.shell.what}`);
+  if (ownHome.size === 0) console.warn("Warning: no chunk of the home page's own was found in the build.");
   const { scrolled, scrollable } = warm.scroll;
   if (scrolled < scrollable - 1)
     console.warn(`Warning: the alerts scrolled ${scrolled.toFixed(0)} of ${scrollable.toFixed(0)} px.`);
@@ -557,6 +712,21 @@ try {
       `${ms(median(scroll.map((f) => f.longest)))} (median of ${RUNS}; worst ${ms(Math.max(...scroll.map((f) => f.longest)))}), ` +
       `95th percentile ${ms(median(scroll.map((f) => f.p95)))} over ${median(scroll.map((f) => f.frames))} frames` +
       (loafs.length ? `; longest animation frame ${ms(median(loafs))}` : ""),
+  );
+  const home = rounds.map((r) => r.home);
+  const homeMid = (pick: (h: HomeStart) => number) => median(home.map(pick));
+  const homeLoafs = home.map((h) => h.longestLoaf).filter((n): n is number => n !== null);
+  console.log(
+    `\nHome page, returning approver (cold cache, 4× CPU throttling): JavaScript ` +
+      `${kb(homeMid((h) => h.byContent))} gzipped by its first content (${homeMid((h) => h.files)} files), ` +
+      `${kb(homeMid((h) => h.byWindow))} by the end of its first ${HOME_WINDOW_MS / 1000} s ` +
+      `(${kb(homeMid((h) => h.own))} of it the home page's own chunks)`,
+  );
+  console.log(
+    `Home page's first ${HOME_WINDOW_MS / 1000} s from its first content: longest frame ` +
+      `${ms(homeMid((h) => h.longest))} (median of ${RUNS}; worst ${ms(Math.max(...home.map((h) => h.longest)))}), ` +
+      `95th percentile ${ms(homeMid((h) => h.p95))} over ${homeMid((h) => h.frames)} frames` +
+      (homeLoafs.length ? `; longest animation frame ${ms(median(homeLoafs))}` : ""),
   );
 } finally {
   await browser?.close();

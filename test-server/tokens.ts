@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { findCompany, findUser, type UserFixture } from "./fixtures/users.js";
 import { fail } from "./http.js";
+import { slice } from "./world.js";
 
 /** A signed-in token: whose it is and which company it works in (null for support staff outside one). */
 export interface TokenGrant {
@@ -14,31 +15,32 @@ export interface TokenGrant {
   supportEndsAt: number | null;
 }
 
-const grants = new Map<string, TokenGrant>();
+// Every token is forgotten when the world is reset.
+const granted = slice(() => new Map<string, TokenGrant>());
 
 export function issueToken(userId: string, companyId: string | null, mfaPending = false): string {
   const token = "tok_" + randomBytes(18).toString("base64url");
-  grants.set(token, { userId, companyId, revoked: false, mfaPending, supportEndsAt: null });
+  granted.get().set(token, { userId, companyId, revoked: false, mfaPending, supportEndsAt: null });
   return token;
 }
 
 export function grantFor(token: string | undefined): TokenGrant | undefined {
   if (!token) return undefined;
-  const grant = grants.get(token);
+  const grant = granted.get().get(token);
   return grant && !grant.revoked ? grant : undefined;
 }
 
 export function revokeToken(token: string): void {
-  const grant = grants.get(token);
+  const grant = granted.get().get(token);
   if (grant) grant.revoked = true;
 }
 
 export function revokeAllFor(userId: string): void {
-  for (const grant of grants.values()) if (grant.userId === userId) grant.revoked = true;
+  for (const grant of granted.get().values()) if (grant.userId === userId) grant.revoked = true;
 }
 
 export function clearTokens(): void {
-  grants.clear();
+  granted.get().clear();
 }
 
 export function bearer(header: string | undefined): string | undefined {
@@ -60,7 +62,8 @@ export function caller(c: Context, options: { allowMfaPending?: boolean } = {}):
   const token = bearer(c.req.header("authorization"));
   const grant = grantFor(token);
   const user = grant ? findUser(grant.userId) : undefined;
-  if (!token || !grant || !user) return fail(c, 401, "Your session has ended. Sign in again.", "signed_out");
+  if (!token || !grant || !user || user.closed)
+    return fail(c, 401, "Your session has ended. Sign in again.", "signed_out");
   if (grant.mfaPending && !options.allowMfaPending)
     return fail(c, 401, "Enter your two-step code to finish signing in.", "mfa_pending");
   if (grant.supportEndsAt !== null && grant.supportEndsAt <= Date.now()) {

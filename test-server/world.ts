@@ -1,5 +1,3 @@
-import { clearTokens } from "./tokens.js";
-
 /**
  * Each area of the server keeps its own in-memory state, seeded from fixtures.
  * A slice registers a reset so that the control API can bring every slice back to its seed at once.
@@ -19,6 +17,5 @@ export function slice<T>(seed: () => T): { get(): T; reset(): void } {
 }
 
 export function resetWorld(): void {
-  clearTokens();
   for (const reset of resets) reset();
 }

@@ -1,12 +1,15 @@
 import { randomBytes } from "node:crypto";
-import type { Hono } from "hono";
-import { verifyTwoStep } from "../fixtures/security.js";
+import type { Context, Hono } from "hono";
+import { lockOf, securityOf } from "../fixtures/account.js";
+import { mfaAvailableIn, verifyTwoStep } from "../fixtures/security.js";
 import {
   type CompanyFixture,
   findCompany,
   findCompanyByCode,
+  findUser,
   findUserByEmail,
   fullName,
+  oweDebt,
   type UserFixture,
 } from "../fixtures/users.js";
 import { body, fail, text } from "../http.js";
@@ -82,6 +85,39 @@ export function permissionsIn(user: UserFixture, companyId: string | null): read
   return user.support && companyId ? SUPPORT_PERMISSIONS : user.permissions;
 }
 
+/** Wrong passwords stop an account before its password is even looked at. */
+function refuseLocked(c: Context, user: UserFixture): Response | null {
+  const lock = lockOf(user.id);
+  if (!lock) return null;
+  return lock.lockedAt !== null
+    ? fail(
+        c,
+        403,
+        "This account is locked after too many wrong passwords. Ask your company's administrator to reopen it.",
+        "account_locked",
+      )
+    : fail(c, 429, "Too many wrong passwords. Wait 15 minutes, then try again.", "account_paused");
+}
+
+/**
+ * The company's own rules for a sign-in into it: a rooted phone may be refused, and a company that
+ * asks everyone for two-step sign-in gives its users without it a set-up to do first.
+ */
+function companyRules(c: Context, user: UserFixture, companyId: string | null): Response | null {
+  if (!companyId) return null;
+  const rules = securityOf(companyId);
+  if (rules.blockRooted && c.req.header("x-device-integrity") === "rooted")
+    return fail(
+      c,
+      403,
+      `${findCompany(companyId)?.name ?? "Your company"} does not allow Zelvo on rooted or jailbroken phones.`,
+      "rooted_refused",
+    );
+  if (rules.level === "everyone" && !user.support && user.mfaCode === null && mfaAvailableIn(companyId))
+    oweDebt(user.id, "mfa_setup");
+  return null;
+}
+
 export function registerAuth(api: Hono): void {
   api.post("auth/login", async (c) => {
     const b = await body(c);
@@ -89,7 +125,16 @@ export function registerAuth(api: Hono): void {
     const password = text(b.password);
     const user = findUserByEmail(email);
     if (!email || !password) return fail(c, 422, "Enter your email and password.", "missing");
+    const locked = user && !user.closed ? refuseLocked(c, user) : null;
+    if (locked) return locked;
     if (!user || user.password !== password) return fail(c, 401, BAD_SIGN_IN, "bad_credentials");
+    if (user.closed)
+      return fail(
+        c,
+        403,
+        "This account is closed. Ask your administrator for a new account.",
+        "account_closed",
+      );
 
     const mine = companiesOf(user);
     const choices = [
@@ -116,6 +161,8 @@ export function registerAuth(api: Hono): void {
       if (company?.status === "suspended")
         return fail(c, 403, `${company.name} is no longer on Zelvo.`, "company_suspended");
     }
+    const refused = companyRules(c, user, companyId);
+    if (refused) return refused;
 
     const mfaRequired = user.mfaCode !== null;
     return c.json({ token: issueToken(user.id, companyId, mfaRequired), mfaRequired });
@@ -164,6 +211,9 @@ export function registerAuth(api: Hono): void {
         "Biometric unlock is no longer set up on this phone. Sign in with your password.",
         "device_unknown",
       );
+    const owner = findUser(device.userId);
+    const refused = owner ? (refuseLocked(c, owner) ?? companyRules(c, owner, device.companyId)) : null;
+    if (refused) return refused;
     const held = bearer(c.req.header("authorization"));
     if (held && grantFor(held)?.userId === device.userId) revokeToken(held);
     device.key = secret("dk_");

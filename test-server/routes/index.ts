@@ -1,7 +1,12 @@
 import type { Hono } from "hono";
+import { registerAccount } from "./account.js";
 import { registerApps } from "./apps.js";
 import { registerAttendance } from "./attendance.js";
 import { registerAuth } from "./auth.js";
+import { registerCatalogueLink } from "./catalogueLink.js";
+import { registerCompanySecurity } from "./companySecurity.js";
+import { registerDocuments } from "./documents.js";
+import { registerHome } from "./home.js";
 import { registerNotifications } from "./notifications.js";
 import { registerPlatform } from "./platform.js";
 import { registerPos } from "./pos.js";
@@ -18,4 +23,9 @@ export function registerRoutes(api: Hono): void {
   registerApps(api);
   registerNotifications(api);
   registerSearch(api);
+  registerHome(api);
+  registerDocuments(api);
+  registerCatalogueLink(api);
+  registerAccount(api);
+  registerCompanySecurity(api);
 }

@@ -36,7 +36,27 @@ const inbox = slice(() => {
 });
 
 const rowsOf = (companyId: string, userId: string): Row[] => inbox.get().get(`${companyId}:${userId}`) ?? [];
+let made = 0;
+
+/** Puts a new unread notification at the top of a user's list in a company (what other routes tell people). */
+export function notify(
+  companyId: string,
+  userId: string,
+  fields: Omit<Row, "id" | "createdAt" | "readAt">,
+): void {
+  const key = `${companyId}:${userId}`;
+  const rows = inbox.get().get(key) ?? [];
+  made += 1;
+  rows.unshift({ id: `n-new-${made}`, ...fields, createdAt: new Date().toISOString(), readAt: null });
+  inbox.get().set(key, rows);
+}
+
 const unread = (rows: Row[]) => rows.filter((r) => r.readAt === null).length;
+
+/** Unread notifications of a user in a company, read marks included. */
+export function unreadOf(companyId: string, userId: string): number {
+  return unread(rowsOf(companyId, userId));
+}
 
 export function registerNotifications(api: Hono): void {
   api.get("notifications", (c) => {

@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { securityOf } from "../fixtures/account.js";
 import {
   brokenRule,
   confirmPending,
@@ -20,6 +21,11 @@ import { forgetDevicesOf } from "./auth.js";
 
 const enrolled = (who: Caller) => who.user.mfaCode !== null;
 
+/** The account itself, or the company it works in for everyone, asks for two-step sign-in. */
+const required = (who: Caller) =>
+  mfaRequiredFor(who.user.id) ||
+  (!who.user.support && who.grant.companyId !== null && securityOf(who.grant.companyId).level === "everyone");
+
 // These routes take any signed-in caller, also one who still owes a debt: they are how it is paid.
 export function registerSecurity(api: Hono): void {
   api.get("me/security", (c) => {
@@ -28,7 +34,7 @@ export function registerSecurity(api: Hono): void {
     return c.json({
       passwordRules,
       mfaEnrolled: enrolled(who),
-      mfaRequired: mfaRequiredFor(who.user.id),
+      mfaRequired: required(who),
       mfaAvailable: mfaAvailableIn(who.grant.companyId),
     });
   });
@@ -103,8 +109,7 @@ function confirm(c: Context, who: Caller, code: string) {
 
 function turnOff(c: Context, who: Caller, code: string) {
   if (!enrolled(who)) return fail(c, 409, "Two-step sign-in is already off.", "already_off");
-  if (mfaRequiredFor(who.user.id))
-    return fail(c, 403, "Your account is required to use two-step sign-in.", "mfa_required");
+  if (required(who)) return fail(c, 403, "Your account is required to use two-step sign-in.", "mfa_required");
   if (!verifyTwoStep(who.user, code)) return fail(c, 422, "That code is not right. Try again.", "bad_code");
   setTwoStep(who.user.id, null);
   dropEnrolment(who.user.id);
