@@ -10,7 +10,7 @@ export interface ScreenArgs {
   ReportsScreen: { initialTab: number };
   ModuleScreen: { module: string };
   RecordScreen: { path: string; title: string };
-  FormScreen: { form: string; title: string };
+  FormScreen: { form: string; id: string | null; values: Record<string, string> | null };
   RequisitionDetailScreen: { id: string };
   OrderDetailScreen: { id: string };
   ExpenseDetailScreen: { id: string };

@@ -15,7 +15,8 @@ it("opens a screen not built yet as the stand-in named after it, with its argume
   expect(screen.getByTestId("screen-args")).toHaveTextContent('"id": "o-17"');
 });
 
-it("loads every registered screen", async () => {
+// Importing every screen's code is slow to transform on a busy machine; the limit only has to be generous.
+it("loads every registered screen", { timeout: 30_000 }, async () => {
   const names = Object.keys(screenLoaders) as ScreenName[];
   const loaded = await Promise.all(names.map((name) => screenLoaders[name]()));
   expect(loaded.every((module) => typeof module.default === "function")).toBe(true);

@@ -20,7 +20,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   ReportsScreen: temporary("ReportsScreen"),
   ModuleScreen: temporary("ModuleScreen"),
   RecordScreen: temporary("RecordScreen"),
-  FormScreen: temporary("FormScreen"),
+  FormScreen: () => import("./form/FormScreen"),
   RequisitionDetailScreen: temporary("RequisitionDetailScreen"),
   OrderDetailScreen: temporary("OrderDetailScreen"),
   ExpenseDetailScreen: temporary("ExpenseDetailScreen"),

@@ -31,7 +31,7 @@ const ROWS: readonly Row[] = [
     label: "Receive goods",
     glyph: 0xe390,
     when: (u) => u.can.receiveCargo && logistics(u),
-    target: toScreen("FormScreen", { form: "log-cargo.receive", title: "Receive goods" }),
+    target: toScreen("FormScreen", { form: "log-cargo.receive", id: null, values: null }),
   },
   {
     label: "Scan cargo",
