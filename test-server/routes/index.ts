@@ -6,6 +6,7 @@ import { registerAuth } from "./auth.js";
 import { registerCatalogueLink } from "./catalogueLink.js";
 import { registerCompanySecurity } from "./companySecurity.js";
 import { registerDocuments } from "./documents.js";
+import { registerForms } from "./forms.js";
 import { registerHome } from "./home.js";
 import { registerNotifications } from "./notifications.js";
 import { registerPlatform } from "./platform.js";
@@ -28,4 +29,5 @@ export function registerRoutes(api: Hono): void {
   registerCatalogueLink(api);
   registerAccount(api);
   registerCompanySecurity(api);
+  registerForms(api);
 }
