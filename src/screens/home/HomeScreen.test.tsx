@@ -77,6 +77,8 @@ async function mount({ answer = home(), can = APPROVER as JsonObject } = {}) {
     </SessionScope>,
   );
   await screen.findByTestId("pull-to-refresh");
+  // The apps card reads on its own; let it, so the reads a test counts are only its own.
+  await waitFor(() => expect(t.server.callsTo("apps")).toHaveLength(1));
   return { t, shell };
 }
 
@@ -112,6 +114,36 @@ describe("the home page", () => {
     }
     fireEvent.click(screen.getByRole("button", { name: label }));
     expect(shell.open).toHaveBeenCalledWith("inbox");
+  });
+
+  it("opens what the band's controls and figure name", async () => {
+    const { shell } = await mount({
+      answer: home({ kpis: [{ key: "cash", label: "Cash", value: 10 }] }),
+      can: { viewReports: true },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Notifications" }));
+    fireEvent.click(screen.getByRole("button", { name: "Your profile" }));
+    expect(shell.open.mock.calls).toEqual([["inbox"], ["me"]]);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Search" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: /^Cash in the bank/ })));
+    expect(pushed).toEqual([
+      { name: "SearchScreen", args: { initialQuery: "" } },
+      { name: "ReportsScreen", args: { initialTab: 1 } },
+    ]);
+  });
+
+  it.each([
+    ["may see reports", { viewReports: true }, [{ name: "ReportsScreen", args: { initialTab: 0 } }]],
+    ["may not", {}, []],
+  ])("puts the glance in the band; a user who %s opens the reports from its year", async (_, can, opened) => {
+    await mount({
+      answer: home({ overview: { year: { name: "2025", income: 100, costs: 60, profit: 40 } } }),
+      can,
+    });
+    const glance = screen.getByRole("region", { name: "Company at a glance" });
+    expect(glance.closest("header")).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByText("Profit so far this year")));
+    expect(pushed).toEqual(opened);
   });
 
   it("shows no waiting card to a user who decides nothing", async () => {

@@ -22,6 +22,7 @@ import { useIsShown, useStatusBarStyle } from "../../widgets/nav";
 import { StdIcon } from "../../widgets/StdIcon";
 import { TargetCard, useShareCatalogue } from "../../widgets/sales";
 import { type ShellState, useShell } from "../shell/shellContext";
+import { _Band } from "./band/Band";
 import { _Bento, type TileData } from "./cards/Bento";
 import { _Card, _Line } from "./cards/Card";
 import { _NeedsYou, type Waiting } from "./cards/NeedsYou";
@@ -36,11 +37,10 @@ import { kpiTarget } from "./logic/kpi";
 import { isApprover, needsYou, showsNeedsYou } from "./logic/needsYou";
 import { quickActions } from "./logic/quickActions";
 import { collectReviewItems } from "./logic/review";
-import type { HomeTarget } from "./logic/targets";
+import { type HomeTarget, list, reports } from "./logic/targets";
 import { BUDGET_GLYPH, budgetTile, departmentTile, weekTiles } from "./logic/tiles";
 import { timelineEntries } from "./logic/timeline";
 import { Shortcuts } from "./marquee/Shortcuts";
-import { TempBand } from "./temporary/TempBand";
 import { TempClockCard } from "./temporary/TempClockCard";
 
 /** The page of the home tab: the summary answer laid out as the dashboard. */
@@ -191,7 +191,16 @@ function HomeBody({ data }: { data: HomeData }) {
 
   return (
     <div className={styles.body}>
-      <TempBand />
+      <_Band
+        data={data}
+        currency={currency}
+        onSearch={() => push(screenRef("SearchScreen", { initialQuery: "" }))}
+        onNotifications={() => shell.open("inbox")}
+        onProfile={() => shell.open("me")}
+        onKpi={(key) => _openKpi(opener, key, can)}
+        onReports={can.viewReports ? () => open(reports(0)) : null}
+        onList={(listKey, label, module) => open(list(listKey, label, module))}
+      />
       <Reveal index={1}>
         <Shortcuts actions={actions} />
       </Reveal>
