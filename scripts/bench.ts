@@ -14,8 +14,9 @@ import { firstPageSize, kb } from "./size-check";
 // The app's cold start against a floor: a bare React page drawing a sign-in form, built here.
 // Pages alternate within each round, so a busy machine slows both sides alike. Then the weight of
 // the JavaScript a sign-in loads to show the shell, the longest frame while the inbox's alerts
-// scroll through a long answer, and the home page's weight and frames over its first three
-// seconds. Figures only; nothing here is asserted.
+// scroll through a long answer, the home page's weight and frames over its first three seconds,
+// and the longest frame while a finger drags across the home band's chart. Figures only; nothing
+// here is asserted.
 // BENCH_RUNS shortens a trial run; the figures to compare are medians of 7.
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const TIMEOUT_MS = 60_000;
@@ -393,9 +394,12 @@ async function inboxScroll(browser: Browser, server: RunningServer): Promise<Scr
       await page.goto(`${server.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
       const tabs = page.getByRole("navigation");
       await tabs.getByRole("button", { name: /^Inbox\b/ }).click({ timeout: TIMEOUT_MS });
+      // An approver's inbox opens on what waits for a decision; the alerts are a segment away.
+      // Wait for one or the other: a slow first build of the inbox must not skip the switch.
       const alerts = page.getByRole("radio", { name: /^Alerts\b/ });
-      if (await alerts.isVisible()) await alerts.click();
       const first = page.getByText(/^Alert 1:/);
+      await alerts.or(first).first().waitFor({ timeout: TIMEOUT_MS });
+      if (await alerts.isVisible()) await alerts.click();
       await first.waitFor({ timeout: TIMEOUT_MS });
       const box = await first.boundingBox();
       if (!box) throw new Error("The first alert has no box.");
@@ -591,6 +595,74 @@ async function homeStart(
   });
 }
 
+interface ScrubFrames {
+  longest: number;
+  p95: number;
+  frames: number;
+  longestLoaf: number | null;
+  /** How many different months the band's title named while the finger moved. */
+  months: number;
+}
+
+const SCRUB_SWEEPS = 4;
+const SCRUB_STEPS = 40;
+
+/**
+ * A returning approver's home page at 4× CPU throttling: once the band's chart has drawn in, a
+ * finger drags across it from one end to the other and back, a move per frame, timing every
+ * frame meanwhile.
+ */
+async function homeScrub(browser: Browser, server: RunningServer): Promise<ScrubFrames> {
+  return fresh(browser, async (context) => {
+    await seedSession(context, server);
+    await context.addInitScript({ content: `((__name) => (${frameRecorder.toString()})())((f) => f);` });
+    // The titles the band shows over its figure, to tell that the drag really scrubbed.
+    await context.addInitScript(() => {
+      const w = window as unknown as { benchTitles: Set<string> };
+      w.benchTitles = new Set();
+      new MutationObserver(() => {
+        const title = document.querySelector("[data-tab-page=home] header")?.textContent ?? "";
+        const month =
+          /(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}/.exec(
+            title,
+          );
+        if (month) w.benchTitles.add(month[0]);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(`${server.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
+    const chart = page.getByRole("img", { name: /^Six-month trend\./ }).first();
+    await chart.locator("canvas[data-drawn=true]").waitFor({ timeout: TIMEOUT_MS });
+    const box = await chart.boundingBox();
+    if (!box) throw new Error("The chart has no box.");
+    const y = box.y + box.height / 2;
+    const xAt = (f: number) => box.x + 1 + (box.width - 2) * f;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await page.evaluate(() => (window as unknown as { benchFrames: { start(): void } }).benchFrames.start());
+    await touch("touchStart", xAt(1));
+    for (let sweep = 0; sweep < SCRUB_SWEEPS; sweep++) {
+      for (let step = 1; step <= SCRUB_STEPS; step++) {
+        const f = step / SCRUB_STEPS;
+        await touch("touchMove", xAt(sweep % 2 === 0 ? 1 - f : f));
+        await page.waitForTimeout(16);
+      }
+    }
+    await touch("touchEnd");
+    // The figure goes back to this month's amount after the finger lifts.
+    await page.waitForTimeout(800);
+    const frames = await page.evaluate(() =>
+      (window as unknown as { benchFrames: { stop(): Omit<ScrubFrames, "months"> } }).benchFrames.stop(),
+    );
+    const months = await page.evaluate(
+      () => (window as unknown as { benchTitles: Set<string> }).benchTitles.size,
+    );
+    return { ...frames, months };
+  });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 // ZELVO_DIST builds elsewhere, so a run beside others does not replace their build; by default
@@ -661,6 +733,7 @@ try {
     shell: await shellAfterSignIn(b, app, dist),
     scroll: await inboxScroll(b, app),
     home: await homeStart(b, app, dist, ownHome),
+    scrub: await homeScrub(b, app),
   });
   // One round unrecorded first: it warms the disk and the browser, and shows every page works.
   const warm = await round();
@@ -670,6 +743,8 @@ try {
   const { scrolled, scrollable } = warm.scroll;
   if (scrolled < scrollable - 1)
     console.warn(`Warning: the alerts scrolled ${scrolled.toFixed(0)} of ${scrollable.toFixed(0)} px.`);
+  if (warm.scrub.months < 6)
+    console.warn(`Warning: dragging across the chart named ${warm.scrub.months} of its 6 months.`);
   const rounds: Awaited<ReturnType<typeof round>>[] = [];
   for (let i = 0; i < RUNS; i++) {
     rounds.push(await round());
@@ -727,6 +802,15 @@ try {
       `${ms(homeMid((h) => h.longest))} (median of ${RUNS}; worst ${ms(Math.max(...home.map((h) => h.longest)))}), ` +
       `95th percentile ${ms(homeMid((h) => h.p95))} over ${homeMid((h) => h.frames)} frames` +
       (homeLoafs.length ? `; longest animation frame ${ms(median(homeLoafs))}` : ""),
+  );
+  const scrub = rounds.map((r) => r.scrub);
+  const scrubLoafs = scrub.map((f) => f.longestLoaf).filter((n): n is number => n !== null);
+  console.log(
+    `Dragging across the home band's chart (${SCRUB_SWEEPS} sweeps of ${SCRUB_STEPS} moves), 4× CPU throttling: ` +
+      `longest frame ${ms(median(scrub.map((f) => f.longest)))} (median of ${RUNS}; worst ` +
+      `${ms(Math.max(...scrub.map((f) => f.longest)))}), 95th percentile ${ms(median(scrub.map((f) => f.p95)))} ` +
+      `over ${median(scrub.map((f) => f.frames))} frames` +
+      (scrubLoafs.length ? `; longest animation frame ${ms(median(scrubLoafs))}` : ""),
   );
 } finally {
   await browser?.close();

@@ -156,7 +156,7 @@ describe("home", () => {
     expect(data.myRecent.length).toBeGreaterThan(0);
     expect(data.activity?.length).toBeGreaterThan(5);
     expect(data.target).toBeNull();
-    expect(new Set(data.kpis.map((k) => k.key))).toEqual(new Set(["cash", "sales", "owed", "spend"]));
+    expect(data.kpis.map((k) => k.key)).toEqual(expect.arrayContaining(["cash", "sales", "owed", "spend"]));
   });
 
   it("gives a sales user a target and no waiting documents or activity", async () => {
@@ -181,6 +181,99 @@ describe("home", () => {
     const token = issueToken("u1", "c1");
     await call("POST", "notifications/read", { token, body: {} });
     expect(HomeData.fromJson(await home(token)).unreadNotifications).toBe(0);
+  });
+});
+
+describe("the band's key figures and the company at a glance", () => {
+  const callers: Array<[string, () => Promise<string>, boolean]> = [
+    ["Amina", async () => issueToken("u1", "c1"), true],
+    ["Grace", async () => issueToken("u3", "c1"), true],
+    ["support at Kampala", () => supportIn("c1"), true],
+    ["support at Lakeside", () => supportIn("c2"), true],
+    ["Joseph at Kampala", async () => issueToken("u2", "c1"), false],
+    ["Joseph at Lakeside", async () => issueToken("u2", "c2"), false],
+  ];
+
+  it.each(callers)("go to %s only with the right to see reports (%s)", async (_, tokenOf, reports) => {
+    const answer = await home(await tokenOf());
+    const data = HomeData.fromJson(answer);
+    if (!reports) {
+      // Without figures the band falls back to the date line.
+      expect(["kpis" in answer, "overview" in answer]).toEqual([false, false]);
+      expect([data.kpis, data.overview]).toEqual([[], null]);
+      return;
+    }
+    expect(data.kpis.length).toBeGreaterThan(0);
+    // The band keeps one figure per key, and its chart draws six months.
+    expect(new Set(data.kpis.map((k) => k.key)).size).toBe(data.kpis.length);
+    for (const k of data.kpis) if (k.trend !== null) expect([k.key, k.trend.length]).toEqual([k.key, 6]);
+  });
+
+  it("give Kampala's figures every look of the band", async () => {
+    const kpis = HomeData.fromJson(await home(issueToken("u1", "c1"))).kpis;
+    const byKey = new Map(kpis.map((k) => [k.key, k]));
+    const cash = byKey.get("cash");
+    expect(cash?.trend?.at(-1)).toBe(cash?.value);
+    expect(cash?.trend?.some((v) => v !== cash.trend?.[0])).toBe(true);
+    expect(byKey.get("sales")?.change).toEqual(expect.any(Number));
+    expect(byKey.get("spend")?.change).toEqual(expect.any(Number));
+
+    const owed = byKey.get("owed");
+    expect(owed?.sub).toMatch(/^overdue:\d+(\.\d+)?$/);
+    const overdue = Number(owed?.sub?.slice("overdue:".length));
+    // A part overdue and a part not yet due: both segments of the bar.
+    expect(overdue).toBeGreaterThan(0);
+    expect(overdue).toBeLessThan(owed?.value ?? 0);
+
+    const others = kpis.filter((k) => !["cash", "sales", "owed", "spend"].includes(k.key));
+    expect(others.length).toBeGreaterThan(0);
+    // Cash is picked first wherever the server puts it.
+    expect(kpis[0].key).not.toBe("cash");
+  });
+
+  it("give Kampala's glance a year so far and facts of every kind, each list one the apps offer", async () => {
+    const token = issueToken("u1", "c1");
+    const overview = HomeData.fromJson(await home(token)).overview as {
+      year: { name: unknown; income: number; costs: number; profit: number };
+      facts: Array<{
+        label: string;
+        count?: number;
+        amount?: number | string;
+        list?: string;
+        module?: string;
+      }>;
+    };
+    const { income, costs, profit } = overview.year;
+    expect(income - costs).toBe(profit);
+    expect(income).toBeGreaterThan(costs);
+
+    const amountOf = (f: (typeof overview.facts)[number]) => Number(f.amount ?? 0) || 0;
+    const kinds = overview.facts.map((f) => {
+      if (f.count === undefined) return amountOf(f) === 0 ? "dropped" : "amount only";
+      if (f.count === 0) return amountOf(f) === 0 ? "dropped" : "count 0 with an amount";
+      return f.amount === undefined ? "count only" : "count and amount";
+    });
+    expect(new Set(kinds)).toEqual(
+      new Set(["count only", "amount only", "count 0 with an amount", "count and amount", "dropped"]),
+    );
+    for (const f of overview.facts) expect(f.label).toEqual(expect.any(String));
+
+    const offered = new Set(
+      ((await call("GET", "apps", { token })).json.modules as Array<{ key: string; sections: Rows }>).flatMap(
+        (m) =>
+          m.sections.flatMap((s) =>
+            (s.items as Rows).filter((i) => typeof i.list === "string").map((i) => `${m.key}/${i.list}`),
+          ),
+      ),
+    );
+    const opening = overview.facts.filter((f) => f.list !== undefined);
+    expect(opening.length).toBeGreaterThan(1);
+    for (const f of opening) expect([f.label, offered.has(`${f.module}/${f.list}`)]).toEqual([f.label, true]);
+  });
+
+  it("give Lakeside no cash figure, so the band starts on the first one sent", async () => {
+    const kpis = HomeData.fromJson(await home(await supportIn("c2"))).kpis;
+    expect(kpis.map((k) => k.key)).not.toContain("cash");
   });
 });
 

@@ -100,7 +100,10 @@ export function registerHome(api: Hono): void {
     const requisitions = awaitingRequisitions(a);
     const orders = awaitingOrders(a);
     const unread = unreadOf(a.companyId, a.userId);
-    const overviewSeed = overview[a.companyId];
+    // The key figures and the company at a glance are report figures.
+    const reports = a.has("viewReports");
+    const figures = reports ? kpis[a.companyId] : undefined;
+    const glance = reports ? overview[a.companyId] : undefined;
     const team = ACTIVITY_FOR.some((p) => a.has(p)) ? activity[a.companyId] : undefined;
     const target = targetOf(a, now);
 
@@ -115,13 +118,9 @@ export function registerHome(api: Hono): void {
       stats: {},
       budgetsToPrepare: budgetsToPrepare[`${a.companyId}:${a.userId}`] ?? [],
       myDepartments: myDepartments(a),
-      ...(overviewSeed && allowed(a)(overviewSeed) ? { overview: without(overviewSeed) } : {}),
+      ...(glance ? { overview: glance } : {}),
       ...(target ? { target } : {}),
-      kpis: (kpis[a.companyId] ?? [])
-        .filter(allowed(a))
-        .map(without)
-        // One figure per key: the first that the asker may see.
-        .filter((k, i, all) => all.findIndex((o) => o.key === k.key) === i),
+      ...(figures ? { kpis: figures } : {}),
       brief: briefOf(a, unread),
       week: (week[a.companyId] ?? []).filter(allowed(a)).map(without),
       pulse: (pulse[a.companyId] ?? []).filter(allowed(a)).map(without),
