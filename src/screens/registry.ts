@@ -16,7 +16,7 @@ type Loader<K extends ScreenName> = () => Promise<{ default: ComponentType<Scree
 export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   RequestsScreen: temporary("RequestsScreen"),
   GenericListScreen: () => import("./temporary/TempGenericListScreen"),
-  ReportViewScreen: temporary("ReportViewScreen"),
+  ReportViewScreen: () => import("./reports/view/ReportViewScreen"),
   ReportsScreen: temporary("ReportsScreen"),
   ModuleScreen: temporary("ModuleScreen"),
   RecordScreen: temporary("RecordScreen"),
