@@ -33,8 +33,9 @@ export async function _loadProfile(core: SessionCore): Promise<void> {
     void store.write(StoredKey.name, profile.firstName).catch(swallowed("The first name could not be kept"));
   // The company in scope marks offline copies and queued writes, and lets the outbox send.
   api.company = profile.companyCode;
-  await store.write(StoredKey.scope, profile.userId);
-  await _useCacheFor(core, profile.userId);
+  // The stored scope and the cache are independent: both are awaited, side by side, and either
+  // failure passes on before anything can be sent.
+  await both(store.write(StoredKey.scope, profile.userId), _useCacheFor(core, profile.userId));
   // Read during sign-in, before this user's folder was in scope: keep it for an offline start.
   if (read.savedAt === null) api.saveCopy("me", undefined, read.answer);
   core.outbox.watch(api);
@@ -42,9 +43,27 @@ export async function _loadProfile(core: SessionCore): Promise<void> {
 
 /** Points the offline copies and the outbox at a user; nothing is sent until their profile is known. */
 export async function _useCacheFor(core: SessionCore, userId: string): Promise<void> {
+  const known = cacheOf.get(core);
+  if (known && known.userId === userId && core.api.cacheDir === known.dir) {
+    // Opened by the start-up for the user the profile names: only the outbox's own check is left.
+    await core.outbox.openFor(userId);
+    return;
+  }
   // The id becomes one folder name, never a way out of the offline folder.
-  core.api.cacheDir = joinPath(await core.services.files.supportDir(), "offline", segment(userId));
+  const dir = joinPath(await core.services.files.supportDir(), "offline", segment(userId));
+  core.api.cacheDir = dir;
+  cacheOf.set(core, { userId, dir });
   await core.outbox.openFor(userId);
+}
+
+/** The folder each session last pointed its offline copies at, and for whom. */
+const cacheOf = new WeakMap<SessionCore, { userId: string; dir: string }>();
+
+/** Waits for both; the first failure (in argument order) passes on once neither is running. */
+async function both(a: Promise<unknown>, b: Promise<unknown>): Promise<void> {
+  const [first, second] = await Promise.allSettled([a, b]);
+  if (first.status === "rejected") throw first.reason;
+  if (second.status === "rejected") throw second.reason;
 }
 
 /** A support user's company access ended: one refresh at a time, and none from the "me" read itself. */

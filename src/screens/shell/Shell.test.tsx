@@ -69,6 +69,8 @@ async function mountShell({ profile }: { profile?: JsonObject } = {}) {
     </SessionScope>,
   );
   await screen.findByRole("heading", { name: "home page, build 1" });
+  // The hidden pages join once the shown one has had its first frame.
+  await waitFor(() => expect(Object.keys(mounts)).toHaveLength(4));
   return { t, nav, view };
 }
 
@@ -77,7 +79,37 @@ const tabButton = (name: string) =>
   within(screen.getByRole("navigation")).getByRole("button", { name: new RegExp(`^${name}\\b`) });
 
 describe("the tab pages", () => {
-  it("are all built at once; only the selected one can be seen or reached, and each keeps its state", async () => {
+  it("the shown one is built first, the hidden ones just after", async () => {
+    const t = testSession({ stored: { token: "t0", biometric_offered: "yes" } });
+    await t.session.restore();
+    render(
+      <SessionScope session={t.session}>
+        <Navigator base={<Shell />} store={new NavStore()} />
+      </SessionScope>,
+    );
+    expect(mounts).toEqual({ home: 1 });
+    expect(page("apps")).toBeNull();
+    await waitFor(() => expect(mounts).toEqual({ home: 1, apps: 1, inbox: 1, me: 1 }));
+    expect(page("apps")).toHaveAttribute("aria-hidden", "true");
+  });
+
+  it("a tab chosen before the hidden ones are built shows at once and keeps the first one", async () => {
+    const t = testSession({ stored: { token: "t0", biometric_offered: "yes" } });
+    await t.session.restore();
+    render(
+      <SessionScope session={t.session}>
+        <Navigator base={<Shell />} store={new NavStore()} />
+      </SessionScope>,
+    );
+    fireEvent.change(screen.getByRole("textbox", { name: "home text" }), { target: { value: "kept" } });
+    fireEvent.click(tabButton("Inbox"));
+    expect(page("inbox").inert).toBe(false);
+    expect(mounts).toEqual({ home: 1, apps: 1, inbox: 1, me: 1 });
+    fireEvent.click(tabButton("Home"));
+    expect(screen.getByRole("textbox", { name: "home text" })).toHaveValue("kept");
+  });
+
+  it("are all kept built; only the selected one can be seen or reached, and each keeps its state", async () => {
     await mountShell();
     expect(mounts).toEqual({ home: 1, apps: 1, inbox: 1, me: 1 });
     const reachable = () => ["home", "apps", "inbox", "me"].filter((tab) => !page(tab as AppTab).inert);

@@ -2,6 +2,7 @@ import {
   type ComponentType,
   memo,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -41,6 +42,26 @@ const TAB_GLYPHS: Record<AppTab, number> = {
 
 const TAB_LABELS: Record<AppTab, string> = { home: "Home", apps: "Apps", inbox: "Inbox", me: "Me" };
 
+/**
+ * Faces the first tab's page draws with that the sign-in and splash pages do not: asked for as the
+ * shell's code arrives, they are in by the time the page lays out, which saves laying it out
+ * again when they land (the icon faces also show no blank gap).
+ */
+const SHELL_FACES = [
+  "500 16px PlusJakartaSans",
+  "600 16px PlusJakartaSans",
+  "16px PhosphorFill",
+  '16px "Material Icons Round"',
+  '16px "Material Icons Outlined"',
+];
+
+if (typeof document !== "undefined" && document.fonts?.load) {
+  for (const face of SHELL_FACES) document.fonts.load(face).catch(() => {});
+}
+
+/** The longest the hidden tabs wait for an idle moment after the first frame. */
+const IDLE_WAIT_MS = 1000;
+
 type Generations = Readonly<Record<AppTab, number>>;
 
 const FIRST: Generations = { home: 0, apps: 0, inbox: 0, me: 0 };
@@ -53,17 +74,23 @@ const bumped = (g: Generations): Generations => ({
 });
 
 /**
- * The signed-in frame: the four tab pages, all mounted at once with only the selected one
- * shown, the support and offline strips, and the navigation bar with the inbox badge. It also
- * opens pushed notifications and, once, offers biometric unlock.
+ * The signed-in frame: the four tab pages, all kept mounted with only the selected one shown
+ * (the hidden three join just after the first frame), the support and offline strips, and the
+ * navigation bar with the inbox badge. It also opens pushed notifications and, once, offers
+ * biometric unlock.
  */
 export function Shell() {
   const [badges] = useState(() => new Badges());
   const [tab, setTab] = useState<AppTab>("home");
   const [generations, setGenerations] = useState(FIRST);
+  // The tabs built so far, in their order; the shown one is always built.
+  const [built, setBuilt] = useState(1);
   const counts = useSyncExternalStore(badges.subscribe, badges.get, badges.get);
 
-  const open = useCallback((next: AppTab) => setTab(next), []);
+  const open = useCallback((next: AppTab) => {
+    setTab(next);
+    setBuilt(APP_TABS.length);
+  }, []);
   const refreshAll = useCallback(() => setGenerations(bumped), []);
   const state = useMemo<ShellState>(
     () => ({ badges, tab, open, refreshAll }),
@@ -71,6 +98,8 @@ export function Shell() {
   );
 
   useShellStart(refreshAll);
+  // One hidden tab at a time, each after a frame and at an idle moment.
+  useAfterFrame(built < APP_TABS.length ? built : null, () => startTransition(() => setBuilt((n) => n + 1)));
 
   const badge = badgeText(counts);
   const items = useMemo(
@@ -91,9 +120,11 @@ export function Shell() {
     <ShellContext.Provider value={state}>
       <div className={styles.shell}>
         <div className={styles.pages}>
-          {APP_TABS.map((key) => (
-            <TabPage key={`${key}-${generations[key]}`} tab={key} shown={key === tab} />
-          ))}
+          {APP_TABS.map((key, i) =>
+            i < built || key === tab ? (
+              <TabPage key={`${key}-${generations[key]}`} tab={key} shown={key === tab} />
+            ) : null,
+          )}
         </div>
         <div className={styles.foot} ref={useBottomBar()}>
           <SupportBanner />
@@ -129,6 +160,36 @@ const TabPage = memo(function TabPage({ tab, shown }: { tab: AppTab; shown: bool
     </section>
   );
 });
+
+/**
+ * Runs `then` once the next frame is painted and the page is idle, again for each new `step`
+ * until it is null, so the hidden tabs' code and first renders do not hold up the
+ * tab that shows or the fade that brings it in, and each lands in a frame of its own.
+ */
+function useAfterFrame(step: number | null, then: () => void): void {
+  const run = useRef(then);
+  run.current = then;
+  useEffect(() => {
+    if (step === null) return;
+    let frame = 0;
+    let idle = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const go = () => run.current();
+    const afterPaint = () => {
+      if (typeof requestIdleCallback === "function")
+        idle = requestIdleCallback(go, { timeout: IDLE_WAIT_MS });
+      else timer = setTimeout(go, 0);
+    };
+    if (typeof requestAnimationFrame === "function")
+      frame = requestAnimationFrame(() => (timer = setTimeout(afterPaint, 0)));
+    else timer = setTimeout(afterPaint, 0);
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      if (idle && typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
+  }, [step]);
+}
 
 /**
  * The push listeners for as long as the shell stands, and, once after its first frame, the

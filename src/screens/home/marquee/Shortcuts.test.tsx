@@ -31,11 +31,27 @@ afterAll(() => {
   });
 });
 
+/** Reports each observed element once, soon after, as a browser does once it has laid the page out. */
+class ReportingObserver {
+  private live = true;
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe() {
+    queueMicrotask(() => {
+      if (this.live) this.report([], this as unknown as ResizeObserver);
+    });
+  }
+  unobserve() {}
+  disconnect() {
+    this.live = false;
+  }
+}
+
 let frames: ReturnType<typeof steppedFrames>;
 let motion: ReturnType<typeof phoneMotionSetting>;
 let phone: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  vi.stubGlobal("ResizeObserver", ReportingObserver);
   frames = steppedFrames();
   motion = phoneMotionSetting();
   phone = installFakePlatform(createFakePlatform());
@@ -43,6 +59,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   frames.restore();
   motion.restore();
   resetPlatformForTests();

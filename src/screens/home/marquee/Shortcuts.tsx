@@ -82,9 +82,14 @@ export function Shortcuts({ actions }: ShortcutsProps) {
       const view = stripEl.clientWidth;
       setSize((before) => (before.loop === loop && before.view === view ? before : { loop, view }));
     };
-    measure();
+    // The observer's first report comes once the page is laid out anyway: measuring here would
+    // lay out the whole page a second time inside the commit. The copy it may add sits past
+    // the strip's right edge, so a frame without it looks the same.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     // Fonts arriving, a turned phone and new chips all change the widths.
-    if (typeof ResizeObserver === "undefined") return;
     const watcher = new ResizeObserver(measure);
     watcher.observe(stripEl);
     watcher.observe(rowEl);
@@ -93,6 +98,7 @@ export function Shortcuts({ actions }: ShortcutsProps) {
 
   // Keep the offset inside what the strip now holds: a plain row starts at its left edge, a row
   // that no longer overflows has no copy to be over.
+  const wasPlain = useRef(reduced);
   // biome-ignore lint/correctness/useExhaustiveDependencies: apply reads the refs it needs
   useLayoutEffect(() => {
     const m = motion.current;
@@ -100,8 +106,10 @@ export function Shortcuts({ actions }: ShortcutsProps) {
     else {
       const most = Math.max(0, content(size, copy) - size.view);
       m.offset = Math.min(m.offset, most);
-      if (strip.current) strip.current.scrollLeft = 0;
+      // Only a row scrolled by hand can be off its start; writing the scroll would lay out the page.
+      if (wasPlain.current && strip.current) strip.current.scrollLeft = 0;
     }
+    wasPlain.current = reduced;
     apply();
   }, [reduced, copy, size]);
 
