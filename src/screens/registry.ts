@@ -17,7 +17,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   RequestsScreen: temporary("RequestsScreen"),
   GenericListScreen: () => import("./temporary/TempGenericListScreen"),
   ReportViewScreen: () => import("./reports/view/ReportViewScreen"),
-  ReportsScreen: temporary("ReportsScreen"),
+  ReportsScreen: () => import("./reports/finance/ReportsScreen"),
   ModuleScreen: temporary("ModuleScreen"),
   RecordScreen: temporary("RecordScreen"),
   FormScreen: () => import("./form/FormScreen"),
