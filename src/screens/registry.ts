@@ -25,7 +25,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   OrderDetailScreen: temporary("OrderDetailScreen"),
   ExpenseDetailScreen: temporary("ExpenseDetailScreen"),
   BudgetPartScreen: temporary("BudgetPartScreen"),
-  ImportScreen: temporary("ImportScreen"),
+  ImportScreen: () => import("./import/ImportScreen"),
   QuickSaleScreen: temporary("QuickSaleScreen"),
   ExpensesScreen: temporary("ExpensesScreen"),
   RestockScreen: temporary("RestockScreen"),

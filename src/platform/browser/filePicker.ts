@@ -6,10 +6,16 @@ export class BrowserFilePicker implements FilePicker {
     const accept = options.extensions.map((e) => `.${e.replace(/^\./, "")}`).join(",");
     const file = await chooseFile(accept);
     if (!file) return null;
-    return {
-      name: file.name,
-      bytes: await bytesOf(file),
-      mediaType: file.type || "application/octet-stream",
-    };
+    return pickedFromBlob(file, file.name);
   }
+}
+
+/** A picked file over a browser file: the size is the file's own, the bytes are read on demand. */
+export function pickedFromBlob(file: Blob, name: string): PickedFile {
+  return {
+    name,
+    size: file.size,
+    mediaType: file.type || "application/octet-stream",
+    read: () => bytesOf(file),
+  };
 }

@@ -1,0 +1,3 @@
+export { _ImportKind, type ImportKindProps } from "./ImportKindPage";
+export { ImportScreen } from "./ImportScreen";
+export { _Summary, type SummaryProps } from "./Summary";
