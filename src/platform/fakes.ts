@@ -217,9 +217,12 @@ export class FakeCamera implements PhotoPicker {
     mediaType: "image/jpeg",
     fileName: "photo.jpg",
   };
+  /** When set, the picker fails with it (no camera, permission refused). */
+  failure: Error | null = null;
   readonly calls: PhotoOptions[] = [];
   async takePhoto(options: PhotoOptions): Promise<Photo | null> {
     this.calls.push(options);
+    if (this.failure) throw this.failure;
     return this.next;
   }
 }
@@ -261,7 +264,41 @@ export class FakeScanner implements Scanner {
   }
 }
 
+/** A picked file that counts its reads; `size` may claim more than `bytes` holds, to stand for a large file. */
+export class FakePickedFile implements PickedFile {
+  readonly bytes: Uint8Array;
+  readonly size: number;
+  readonly mediaType: string;
+  reads = 0;
+  /** When set, read rejects with it. */
+  readFailure: Error | null = null;
+
+  constructor(
+    readonly name: string,
+    content: Uint8Array | string = new Uint8Array(),
+    options: { size?: number; mediaType?: string } = {},
+  ) {
+    this.bytes = typeof content === "string" ? new TextEncoder().encode(content) : content;
+    this.size = options.size ?? this.bytes.length;
+    this.mediaType = options.mediaType ?? "application/octet-stream";
+  }
+
+  /** A file of `size` bytes whose read throws: for checks that must refuse it unread. */
+  static unreadable(name: string, size: number): FakePickedFile {
+    const file = new FakePickedFile(name, new Uint8Array(), { size });
+    file.readFailure = new Error(`${name} must not be read`);
+    return file;
+  }
+
+  async read(): Promise<Uint8Array> {
+    this.reads += 1;
+    if (this.readFailure) throw this.readFailure;
+    return this.bytes;
+  }
+}
+
 export class FakeFilePicker implements FilePicker {
+  /** What the next picks answer; null is a cancelled pick. */
   next: PickedFile | null = null;
   readonly calls: PickFileOptions[] = [];
   async pickFile(options: PickFileOptions): Promise<PickedFile | null> {
