@@ -14,7 +14,7 @@ test.describe("the apps catalogue", () => {
   }) => {
     await enterShell(page, PEOPLE.approver);
     await openTab(page, "Apps");
-    await expect(page.getByText("All apps")).toBeVisible();
+    await expect(heading(page, "All apps")).toBeVisible();
     await appsBox(page).fill("  Purch ");
     await expect(page.getByText("Lists and reports")).toBeVisible();
 
@@ -24,7 +24,8 @@ test.describe("the apps catalogue", () => {
     await expect(appsBox(page)).toHaveValue("  Purch ");
     await expect(page.getByText("Lists and reports")).toBeVisible();
     await expect(searchRow(page)).toHaveText(/Search all records for “Purch”/);
-    expect(await requests(control, "GET", "apps")).toHaveLength(1);
+    // Read by this tab and by the home page's card of the apps, each once.
+    expect(await requests(control, "GET", "apps")).toHaveLength(2);
   });
 
   for (const { way, submit } of [

@@ -30,8 +30,11 @@ export const pageWithKey = (page: Page, key: string) => page.locator(`[data-page
 export const TABS = ["Home", "Apps", "Inbox", "Me"] as const;
 export type Tab = (typeof TABS)[number];
 
-/** The reads the shell's tab pages make on their own, for tests that follow other requests. */
-export const TAB_READS = /^GET (apps|notifications|home)\b/;
+/**
+ * The reads the shell's tab pages make on their own (the home page's include its prefetches of
+ * the documents it lists), for tests that follow other requests.
+ */
+export const TAB_READS = /^GET (apps|notifications|home|me\/preferences|requisitions\/|orders\/)\b/;
 
 /** The navigation bar of the shell being shown (not one fading out). */
 export const navBar = (page: Page) =>

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { expectShell, openTab, signIn } from "./frontDoor";
+import { homeAnswer } from "./homeDoor";
 import {
   enterShell,
   expectBadge,
@@ -49,10 +50,11 @@ test.describe("the inbox", () => {
   }) => {
     await enterShell(page, PEOPLE.approver);
     await openTab(page, "Inbox");
-    // Four of the seeded alerts are unread.
-    await expectBadge(page, "4");
+    // Four of the seeded alerts are unread, and eight items wait for a decision.
+    await expectBadge(page, "12");
     await expect(segment(page, "To decide")).toHaveAttribute("aria-checked", "true");
-    expect(await textOf(segment(page, "To decide"))).toBe("To decide");
+    // Its count is what waits for a decision, after two spaces.
+    expect(await textOf(segment(page, "To decide"))).toBe("To decide  8");
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts  4");
     await expect(approvals(page)).toBeVisible();
     await expect(page.getByText("PR-2026-00041 needs your approval")).toBeHidden();
@@ -112,7 +114,8 @@ test.describe("the inbox", () => {
     // The mark's answer is held back: the record opens without waiting for it.
     await control.fault({ path: "notifications/read", kind: "delay", ms: 3000 });
     await aminasAlerts(page);
-    await expectBadge(page, "4");
+    // Eight items wait for a decision beside the four unread alerts.
+    await expectBadge(page, "12");
 
     await alertRow(page, "PR-2026-00041 needs your approval").click();
     const record = page.locator("[data-screen=RequisitionDetailScreen]");
@@ -124,8 +127,8 @@ test.describe("the inbox", () => {
 
     const steps = await page.evaluate(() => (window as unknown as { steps: string[] }).steps);
     const at = (step: string) => steps.indexOf(step);
-    const lowered = at("badge Inbox, 3");
-    expect(lowered, steps.join("\n")).toBeGreaterThan(at("badge Inbox, 4"));
+    const lowered = at("badge Inbox, 11");
+    expect(lowered, steps.join("\n")).toBeGreaterThan(at("badge Inbox, 12"));
     expect(lowered, steps.join("\n")).toBeLessThan(at("record"));
     expect(at('sent {"id":"n101"}'), steps.join("\n")).toBeGreaterThan(-1);
     expect(at('sent {"id":"n101"}'), steps.join("\n")).toBeLessThan(at("record"));
@@ -134,7 +137,7 @@ test.describe("the inbox", () => {
     await expect(record).toHaveCount(0);
     await expect(unreadLine(page)).toHaveText("3 unread");
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts  3");
-    await expectBadge(page, "3");
+    await expectBadge(page, "11");
   });
 
   test("a record that closes with yes rebuilds every tab: the apps box empties and each page loads again", async ({
@@ -150,19 +153,23 @@ test.describe("the inbox", () => {
     await expect(page.locator("[data-screen]")).toHaveCount(0);
 
     await expect.poll(async () => (await requests(control, "GET", "notifications")).length).toBe(2);
-    await expect.poll(async () => (await requests(control, "GET", "apps")).length).toBe(2);
+    // The apps are read by their tab and by the home page's card, at the start and again.
+    await expect.poll(async () => (await requests(control, "GET", "apps")).length).toBe(4);
     // The new inbox starts on its first side again, with the server's count.
     await expect(segment(page, "To decide")).toHaveAttribute("aria-checked", "true");
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts  3");
     await openTab(page, "Apps");
     await expect(page.getByPlaceholder("Search apps, lists and records")).toHaveValue("");
-    await expect(page.getByText("All apps")).toBeVisible();
+    await expect(heading(page, "All apps")).toBeVisible();
   });
 
   test("opening an unread alert lowers the server's count by one, not to what the list holds", async ({
     page,
     control,
+    request,
   }) => {
+    // Nothing waits for a decision, so the badge is the unread count alone.
+    await control.fault(await homeAnswer(request, control, { approvals: {}, unreadNotifications: 100 }));
     await control.fault({
       path: "notifications",
       kind: "status",
@@ -197,13 +204,14 @@ test.describe("the inbox", () => {
     await markAll(page).click();
     await expect.poll(async () => (await requests(control, "POST", "notifications/read")).length).toBe(1);
     await expect(unreadLine(page)).toHaveText("4 unread");
-    await expectBadge(page, "4");
+    await expectBadge(page, "12");
     await expect(liveToast(page)).toHaveCount(0);
 
     await markAll(page).click();
     await expect(unreadLine(page)).toHaveCount(0);
     await expect(markAll(page)).toHaveCount(0);
-    await expectBadge(page, null);
+    // What waits for a decision still counts.
+    await expectBadge(page, "8");
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts");
     const marks = await requests(control, "POST", "notifications/read");
     expect(marks.map((e) => [e.status, e.body])).toEqual([
@@ -214,7 +222,7 @@ test.describe("the inbox", () => {
     await expect(page.getByText("PR-2026-00041 needs your approval")).toBeVisible();
     await pullDown(page);
     await expect.poll(async () => (await requests(control, "GET", "notifications")).length).toBe(2);
-    await expect(page.getByText("Stocktake on Saturday")).toBeVisible();
+    await expect(alertRow(page, "Stocktake on Saturday")).toBeVisible();
     await expect(unreadLine(page)).toHaveCount(0);
     await expect(heading(page, "Inbox")).toBeVisible();
   });

@@ -88,15 +88,12 @@ test.describe("the session's stages on the root page", () => {
     await page.getByRole("button", { name: "Open workspace" }).click();
     await expect(shellOf(page, "u4-KTL")).toBeVisible();
     await openTab(page, "Me");
-    await page.getByRole("button", { name: "Leave company" }).click();
+    await page.locator("[data-page=me]").getByText("Switch company", { exact: true }).click();
     await expect(page.getByText(/companies on Zelvo/)).toBeVisible();
     await expect(shellOf(page, "u4-KTL")).toHaveCount(0);
   });
 
-  test("120 s away with biometric unlock locks and pops the three pushed screens", async ({
-    page,
-    control: _,
-  }) => {
+  test("120 s away with biometric unlock locks and pops the pushed screens", async ({ page, control: _ }) => {
     await fingerprintReader(page);
     await installSkewableClock(page);
     const locks = await countLocks(page);
@@ -106,23 +103,33 @@ test.describe("the session's stages on the root page", () => {
     await expect(shell).toBeVisible();
     // "Use fingerprint next time" was on: the shell turns biometric unlock on by itself.
     await expect(page.getByText("fingerprint is on — no password next time")).toBeVisible();
-    // The Me tab offers to turn it on only while it is off.
+    // The Me tab's switch shows it on.
     await openTab(page, "Me");
     await expect(shell.getByRole("button", { name: "Sign out" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Turn on fingerprint" })).toHaveCount(0);
+    await expect(page.getByRole("switch", { name: /^Unlock with fingerprint/ })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
 
     // Just under the limit: nothing happens.
     await awayFor(page, 119_900);
     await expect(shell).toBeVisible();
 
-    await page.getByRole("button", { name: "Push three screens" }).click();
-    await expect(page.getByText("Pushed screen 3")).toBeVisible();
+    // Two screens pushed over the tab.
+    await page.locator("[data-page=me]").getByText("While I’m away", { exact: true }).click();
+    await page.getByRole("button", { name: "Arrange a stand-in" }).click();
+    const pushed = page.getByRole("heading", {
+      name: /^(While I’m away|Arrange a stand-in)$/,
+      includeHidden: true,
+    });
+    await expect(page.getByRole("heading", { name: "Arrange a stand-in" })).toBeVisible();
+    await expect(pushed).toHaveCount(2);
 
     // At the limit the lock comes (and, with the reader saying yes, unlocks by itself); the pushed
     // screens are gone either way.
     await awayFor(page, 120_000);
     await expect.poll(locks).toBe(1);
     await expect(shell).toBeVisible();
-    await expect(page.getByText(/Pushed screen/)).toHaveCount(0);
+    await expect(pushed).toHaveCount(0);
   });
 });

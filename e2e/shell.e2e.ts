@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { fingerprintReader, openTab, pageWithKey, signIn, tabButton } from "./frontDoor";
+import { homeAnswer } from "./homeDoor";
 import {
   enterShell,
   expectBadge,
@@ -29,8 +30,9 @@ test.describe("the shell's tabs", () => {
     control,
   }) => {
     await enterShell(page, PEOPLE.approver);
+    const home = page.locator("[data-page=home]");
     await expect(tabButton(page, "Home")).toHaveAttribute("aria-current", "page");
-    await expect(heading(page, "Home")).toBeVisible();
+    await expect(home).toBeVisible();
 
     for (const [tab, title] of [
       ["Apps", "Apps"],
@@ -38,24 +40,29 @@ test.describe("the shell's tabs", () => {
     ] as const) {
       await openTab(page, tab);
       await expect(heading(page, title)).toBeVisible();
-      await expect(heading(page, "Home")).toBeHidden();
+      await expect(home).toBeHidden();
     }
     // Loaded: the catalogue and the alerts' count.
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts  4");
     await openTab(page, "Apps");
-    await expect(page.getByText("All apps")).toBeVisible();
+    await expect(heading(page, "All apps")).toBeVisible();
     await openTab(page, "Me");
     await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
     await expect(heading(page, "Inbox")).toBeHidden();
     await openTab(page, "Home");
-    await expect(heading(page, "Home")).toBeVisible();
+    await expect(home.getByRole("region", { name: "Your apps" })).toBeVisible();
 
-    // Every page was built and loaded at the start, once.
-    expect(await requests(control, "GET", "apps")).toHaveLength(1);
+    // Every page was built and loaded at the start, once; the apps are read by their tab and by
+    // the home page's own card.
+    expect(await requests(control, "GET", "home")).toHaveLength(1);
+    expect(await requests(control, "GET", "apps")).toHaveLength(2);
     expect(await requests(control, "GET", "notifications")).toHaveLength(1);
+    expect(await requests(control, "GET", "me/preferences")).toHaveLength(1);
   });
 
-  test("the inbox badge: none at 0, the count up to 99, then 99+", async ({ page, control }) => {
+  test("the inbox badge: none at 0, the count up to 99, then 99+", async ({ page, control, request }) => {
+    // Nothing waits for a decision, so the badge is the unread count alone.
+    await control.fault(await homeAnswer(request, control, { approvals: {}, unreadNotifications: 0 }));
     await control.fault(unreadAnswer(0));
     await enterShell(page, PEOPLE.approver);
     await expectBadge(page, null);
@@ -89,7 +96,7 @@ test.describe("the offline strip", () => {
     const before = await pageClock(page);
     await signIn(page, PEOPLE.approver.email, PEOPLE.approver.password);
     await openTab(page, "Apps");
-    await expect(page.getByText("All apps")).toBeVisible();
+    await expect(heading(page, "All apps")).toBeVisible();
     const saved = await minutesBetween(page, before, await pageClock(page));
     // Read as the phone's screen reader reads it: a strip on its way out is hidden from it.
     const strip = page.getByRole("status").getByText(/^Offline · showing what was saved/);
@@ -105,7 +112,7 @@ test.describe("the offline strip", () => {
       ),
     );
     // The catalogue stays, from the copy; the strip follows every tab.
-    await expect(page.getByText("All apps")).toBeVisible();
+    await expect(heading(page, "All apps")).toBeVisible();
     await openTab(page, "Me");
     await expect(strip).toBeVisible();
 
@@ -196,6 +203,9 @@ async function signInWithoutNextTime(page: Page) {
   await expect(pageWithKey(page, "u1-KTL")).toBeVisible();
 }
 
+/** The Me tab's switch for biometric unlock. */
+const unlockSwitch = (page: Page) => page.getByRole("switch", { name: /^Unlock with fingerprint/ });
+
 const offer = (page: Page) => page.getByRole("dialog", { name: "Unlock Zelvo with fingerprint?" });
 
 /** The offer is up, and a tap on the page beside it does not close it. */
@@ -211,14 +221,14 @@ async function expectOffer(page: Page) {
 }
 
 test.describe("the biometric offer", () => {
-  for (const { reader, says, error, devices, turnOn } of [
-    { reader: "confirms", says: "fingerprint unlock is on", error: "false", devices: 2, turnOn: 0 },
+  for (const { reader, says, error, devices, unlockOn } of [
+    { reader: "confirms", says: "fingerprint unlock is on", error: "false", devices: 2, unlockOn: "true" },
     {
       reader: "refuses",
       says: "fingerprint was not confirmed — try again from Profile",
       error: "true",
       devices: 1,
-      turnOn: 1,
+      unlockOn: "false",
     },
   ]) {
     test(`"Use fingerprint" when the reader ${reader}: "${says}"`, async ({ page, control }) => {
@@ -236,7 +246,7 @@ test.describe("the biometric offer", () => {
       expect(await requests(control, "POST", "auth/device")).toHaveLength(devices);
       await openTab(page, "Me");
       await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
-      await expect(page.getByRole("button", { name: "Turn on fingerprint" })).toHaveCount(turnOn);
+      await expect(unlockSwitch(page)).toHaveAttribute("aria-checked", unlockOn);
     });
   }
 
@@ -261,7 +271,7 @@ test.describe("the biometric offer", () => {
       expect(await requests(control, "POST", "auth/device")).toHaveLength(1);
 
       await openTab(page, "Me");
-      await expect(page.getByRole("button", { name: "Turn on fingerprint" })).toBeVisible();
+      await expect(unlockSwitch(page)).toHaveAttribute("aria-checked", "false");
       await page.getByRole("button", { name: "Sign out" }).click();
       await expect(page.locator("[data-page=login]")).toBeVisible();
       await signInWithoutNextTime(page);

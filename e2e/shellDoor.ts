@@ -22,6 +22,10 @@ const shownPullArea = (page: Page) => page.getByTestId("pull-to-refresh").filter
 
 /** Drags the page being shown down from its top, far enough to reload it. */
 export async function pullDown(page: Page) {
+  // A pull reloads only from the top of the list.
+  await shownPullArea(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
   const box = await shownPullArea(page).boundingBox();
   if (!box) throw new Error("no pull-down area on screen");
   const x = box.x + box.width / 2;
