@@ -8,8 +8,8 @@ const chart = vi.hoisted(() => ({
   updates: [] as unknown[],
   destroyed: 0,
 }));
-vi.mock("./chartKit", () => ({
-  Chart: class {
+vi.mock("./chartKit", () => {
+  class FakeChart {
     data: unknown;
     options: unknown;
     constructor(_canvas: HTMLCanvasElement, config: { data: unknown; options: unknown }) {
@@ -23,8 +23,12 @@ vi.mock("./chartKit", () => ({
     destroy() {
       chart.destroyed += 1;
     }
-  },
-}));
+  }
+  return {
+    makeChart: (canvas: HTMLCanvasElement, config: { data: unknown; options: unknown }) =>
+      new FakeChart(canvas, config),
+  };
+});
 
 const config = (values: number[]): ChartConfiguration<"line", number[], string> => ({
   type: "line",

@@ -2,7 +2,7 @@ import type { ChartConfiguration, ChartType } from "chart.js";
 import { useEffect, useMemo, useRef } from "react";
 import { FONT_FAMILY, useTones } from "../../../core/theme";
 import type { ChartLook } from "./chartConfigs";
-import { Chart } from "./chartKit";
+import { type Chart, makeChart } from "./chartKit";
 import styles from "./reports.module.css";
 
 /** The theme's label and grid colours and the screen's density, for the charts. */
@@ -38,7 +38,7 @@ export function ChartCanvas<T extends ChartType>({ config, height, label }: Char
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const made = new Chart<T, number[], string>(el, initial.current);
+    const made = makeChart<T, number[], string>(el, initial.current);
     chart.current = made;
     return () => {
       made.destroy();

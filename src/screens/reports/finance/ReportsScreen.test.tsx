@@ -41,7 +41,10 @@ const charts = vi.hoisted(() => {
   }
   return { made, FakeChart };
 });
-vi.mock("./chartKit", () => ({ Chart: charts.FakeChart }));
+vi.mock("./chartKit", () => ({
+  makeChart: (canvas: HTMLCanvasElement, config: (typeof charts.made)[number]["config"]) =>
+    new charts.FakeChart(canvas, config),
+}));
 
 type T = ReturnType<typeof testSession>;
 

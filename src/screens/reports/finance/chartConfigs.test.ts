@@ -1,7 +1,7 @@
 import type { ChartConfiguration, ChartType } from "chart.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChartLook, cashChartConfig, profitChartConfig } from "./chartConfigs";
-import { Chart } from "./chartKit";
+import { makeChart } from "./chartKit";
 
 const look: ChartLook = { inkFaint: 0xff8790a3, line: 0xffe3e7ef, fontFamily: "Test", pixelRatio: 2.625 };
 const month = (m: string, revenue: number, netProfit: number) => ({ month: m, revenue, netProfit });
@@ -50,7 +50,7 @@ function run<T extends ChartType>(
   canvas.width = width;
   canvas.height = height;
   document.body.append(canvas);
-  const chart = new Chart<T, number[], string>(canvas, {
+  const chart = makeChart<T, number[], string>(canvas, {
     ...config,
     options: { ...config.options, responsive: false, animation: false },
   } as ChartConfiguration<T, number[], string>);

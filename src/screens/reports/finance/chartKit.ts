@@ -7,6 +7,8 @@ import {
   BarElement,
   CategoryScale,
   Chart,
+  type ChartConfiguration,
+  type ChartType,
   Filler,
   LinearScale,
   LineController,
@@ -14,15 +16,30 @@ import {
   PointElement,
 } from "chart.js";
 
-Chart.register(
-  BarController,
-  BarElement,
-  LineController,
-  LineElement,
-  PointElement,
-  LinearScale,
-  CategoryScale,
-  Filler,
-);
+let registered = false;
 
-export { Chart };
+/**
+ * A chart on the canvas, the pieces registered on first use: the build treats this app's modules
+ * as free of side effects, so a registration at module level would be dropped from the bundle.
+ */
+export function makeChart<T extends ChartType, D, L>(
+  canvas: HTMLCanvasElement,
+  config: ChartConfiguration<T, D, L>,
+): Chart<T, D, L> {
+  if (!registered) {
+    Chart.register(
+      BarController,
+      BarElement,
+      LineController,
+      LineElement,
+      PointElement,
+      LinearScale,
+      CategoryScale,
+      Filler,
+    );
+    registered = true;
+  }
+  return new Chart(canvas, config);
+}
+
+export type { Chart };
