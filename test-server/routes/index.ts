@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { registerAccount } from "./account.js";
 import { registerApps } from "./apps.js";
+import { registerAttachments } from "./attachments.js";
 import { registerAttendance } from "./attendance.js";
 import { registerAuth } from "./auth.js";
 import { registerCatalogueLink } from "./catalogueLink.js";
@@ -8,9 +9,11 @@ import { registerCompanySecurity } from "./companySecurity.js";
 import { registerDocuments } from "./documents.js";
 import { registerForms } from "./forms.js";
 import { registerHome } from "./home.js";
+import { registerImporting } from "./importing.js";
 import { registerNotifications } from "./notifications.js";
 import { registerPlatform } from "./platform.js";
 import { registerPos } from "./pos.js";
+import { registerReports } from "./reports.js";
 import { registerSearch } from "./search.js";
 import { registerSecurity } from "./security.js";
 
@@ -30,4 +33,7 @@ export function registerRoutes(api: Hono): void {
   registerAccount(api);
   registerCompanySecurity(api);
   registerForms(api);
+  registerReports(api);
+  registerImporting(api);
+  registerAttachments(api);
 }

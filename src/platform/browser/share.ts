@@ -74,6 +74,8 @@ export class BrowserShare implements ShareSheet {
     if (!bytes) return false;
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     const opened = window.open(url, "_blank");
+    // The new tab must not reach back into the app's page.
+    if (opened) opened.opener = null;
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     return opened !== null;
   }

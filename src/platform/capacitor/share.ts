@@ -26,6 +26,8 @@ export class CapacitorShare implements ShareSheet {
     }
   }
 
+  // The share plugin hands files over through the app's own file provider, whose paths must
+  // include the cache and data folders the downloads are kept in (set in the Android project).
   async shareFiles(paths: string[], options?: ShareOptions): Promise<boolean> {
     try {
       const files = await Promise.all(paths.map((p) => this.files.uri(p)));
@@ -41,6 +43,7 @@ export class CapacitorShare implements ShareSheet {
     }
   }
 
+  // The opener plugin brings its own file provider; it rejects when no app takes the type.
   async openWithDefaultApp(path: string, mediaType: string): Promise<boolean> {
     try {
       await (await opener()).open({ filePath: await this.files.uri(path), contentType: mediaType });
