@@ -39,6 +39,9 @@ export interface ScreenArgs {
   DepartmentBudgetScreen: { id: string; year: number | null };
   ReviewScreen: { items: readonly ReviewItem[] };
   MyPayScreen: NoArgs;
+  LeaveDetailScreen: { id: string };
+  InvoiceOrderScreen: { orderId: string };
+  StockCountScreen: { id: string };
   SearchScreen: { initialQuery: string };
 }
 

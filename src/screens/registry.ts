@@ -49,6 +49,9 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   DepartmentBudgetScreen: temporary("DepartmentBudgetScreen"),
   ReviewScreen: temporary("ReviewScreen"),
   MyPayScreen: temporary("MyPayScreen"),
+  LeaveDetailScreen: temporary("LeaveDetailScreen"),
+  InvoiceOrderScreen: temporary("InvoiceOrderScreen"),
+  StockCountScreen: temporary("StockCountScreen"),
   SearchScreen: () => import("./search/SearchScreen"),
 };
 
