@@ -28,8 +28,18 @@ const tab = (page: Page, name: string) => band(page).getByRole("button", { name,
 const glance = (page: Page) => band(page).getByRole("region", { name: "Company at a glance" });
 const openedScreen = (page: Page) => page.locator("[data-screen]");
 
-/** The arguments the screen that opened was given. */
+const REPORT_TABS = ["Profit", "Cash", "Owed"];
+const reportTab = (page: Page) => page.locator("section[data-tab]:not([inert])");
+
+/**
+ * The arguments the screen that opened was given: a stand-in shows them; the finance reports
+ * show the tab they opened on.
+ */
 async function openedWith(page: Page, name: string): Promise<unknown> {
+  if (name === "ReportsScreen") {
+    await expect(reportTab(page)).toBeVisible();
+    return { initialTab: REPORT_TABS.indexOf((await reportTab(page).getAttribute("data-tab")) ?? "") };
+  }
   const screen = page.locator(`[data-screen=${name}]`);
   await expect(screen).toBeVisible();
   return JSON.parse((await screen.getByTestId("screen-args").textContent()) ?? "null");
@@ -38,6 +48,7 @@ async function openedWith(page: Page, name: string): Promise<unknown> {
 async function backHome(page: Page) {
   await page.goBack();
   await expect(openedScreen(page)).toHaveCount(0);
+  await expect(reportTab(page)).toHaveCount(0);
 }
 
 const GREEN = "rgb(94, 224, 168)";
