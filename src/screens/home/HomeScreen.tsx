@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { swallowed } from "../../core/debug";
 import { money, shortDay, statusStyle } from "../../core/format";
 import type { LinkHost } from "../../core/links";
@@ -188,6 +188,12 @@ function HomeBody({ data }: { data: HomeData }) {
   const lines = briefLines(data, approver);
   const recent = can.viewRequisitions ? data.myRecent.slice(0, 3) : [];
   const activity = data.hasActivity ? timelineEntries(data.activity, new Date()) : [];
+  // The sections below the first screenful mount a frame after the rest, so no single frame
+  // builds the whole page. Only blocks that enter faded out wait: their fade has not begun by
+  // then. "Your requests" shows at once, so it never waits, and nothing above it may either:
+  // on a short page it is in view, and a block slotted in above would push it down.
+  const later = useFollowingFrame();
+  const weekAndBriefing = later || recent.length > 0;
 
   return (
     <div className={styles.body}>
@@ -271,9 +277,9 @@ function HomeBody({ data }: { data: HomeData }) {
           </Reveal>
         )}
         <Reveal index={3}>
-          <_YourApps onOpen={(module) => push(screenRef("ModuleScreen", { module: module.key }))} />
+          <_YourApps onOpen={(module) => push(screenRef("ModuleScreen", { module }))} />
         </Reveal>
-        {tiles.length > 0 && (
+        {weekAndBriefing && tiles.length > 0 && (
           <Reveal index={4}>
             <section aria-label="This week">
               <SectionHeader title="This week" />
@@ -283,7 +289,7 @@ function HomeBody({ data }: { data: HomeData }) {
         )}
       </div>
 
-      {lines.length > 0 && (
+      {weekAndBriefing && lines.length > 0 && (
         <Reveal index={5}>
           <section aria-label="Worth knowing">
             <div className={styles.sideMargins}>
@@ -320,7 +326,7 @@ function HomeBody({ data }: { data: HomeData }) {
             </_Card>
           </section>
         )}
-        {activity.length > 0 && (
+        {later && activity.length > 0 && (
           <Reveal index={6}>
             <section aria-label="Team activity">
               <SectionHeader title="Team activity" />
@@ -334,3 +340,14 @@ function HomeBody({ data }: { data: HomeData }) {
 }
 
 export { HomeBody as _HomeBody };
+
+/** False for the first commit, true from the one a frame later (as a transition: it may yield). */
+function useFollowingFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setReady(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
+  return ready;
+}

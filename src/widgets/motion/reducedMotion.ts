@@ -1,17 +1,12 @@
 import { useSyncExternalStore } from "react";
+import { mediaMatches, PREFERS_REDUCED_MOTION, watchMedia } from "../../core/theme/media";
 
-const QUERY = "(prefers-reduced-motion: reduce)";
-
-function subscribe(notify: () => void): () => void {
-  if (typeof matchMedia !== "function") return () => {};
-  const list = matchMedia(QUERY);
-  list.addEventListener("change", notify);
-  return () => list.removeEventListener("change", notify);
-}
+// Every Pressable and Reveal reads this: one shared list and listener serve them all.
+const subscribe = (notify: () => void) => watchMedia(PREFERS_REDUCED_MOTION, notify);
 
 /** Whether the phone asks apps to turn animations off, right now. */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia(QUERY).matches;
+  return mediaMatches(PREFERS_REDUCED_MOTION);
 }
 
 /** The phone's reduce-motion setting, live: the view re-renders when it changes. */

@@ -69,7 +69,11 @@ function useCount(el: RefObject<HTMLElement | null>, target: number, key: string
   useLayoutEffect(() => () => cancelAnimationFrame(frame.current), []);
 }
 
-/** Scales the line down to the box's width; measured on resize only, never per frame. */
+/**
+ * Scales the line down to the box's width; measured on resize only, never per frame. The
+ * observer's first report comes once the page is laid out and before it is painted, so the
+ * first frame already fits without laying the page out a second time inside the commit.
+ */
 function useFitWidth(box: RefObject<HTMLElement | null>, line: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const outer = box.current;
@@ -87,7 +91,6 @@ function useFitWidth(box: RefObject<HTMLElement | null>, line: RefObject<HTMLEle
     const observer = new ResizeObserver(refit);
     observer.observe(outer);
     observer.observe(inner);
-    refit();
     return () => observer.disconnect();
   }, [box, line]);
 }

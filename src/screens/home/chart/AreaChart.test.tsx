@@ -8,10 +8,26 @@ const months = [7, 8, 9, 10, 11, 12].map((m) => new Date(2024, m, 1));
 const LEFT = 10;
 const WIDTH = 300;
 
+/** Reports each observed element once, soon after, as a browser does once it has laid the page out. */
+class ReportingObserver {
+  private live = true;
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe() {
+    queueMicrotask(() => {
+      if (this.live) this.report([], this as unknown as ResizeObserver);
+    });
+  }
+  unobserve() {}
+  disconnect() {
+    this.live = false;
+  }
+}
+
 let frames: ReturnType<typeof steppedFrames>;
 let motion: ReturnType<typeof phoneMotionSetting>;
 
 beforeEach(() => {
+  vi.stubGlobal("ResizeObserver", ReportingObserver);
   frames = steppedFrames();
   motion = phoneMotionSetting();
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
@@ -25,15 +41,18 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   frames.restore();
   motion.restore();
 });
 
-function show(props: Partial<AreaChartProps> = {}) {
+async function show(props: Partial<AreaChartProps> = {}) {
   const onScrub = vi.fn();
   const view = render(
     <AreaChart values={values} months={months} marked={null} onScrub={onScrub} {...props} />,
   );
+  // The width arrives with the observer's first report.
+  await act(async () => {});
   const chart = screen.getByRole("img");
   const canvas = chart.querySelector("canvas")!;
   return { ...view, onScrub, chart, canvas };
@@ -44,8 +63,8 @@ const at = (x: number, y = 50) => ({ clientX: LEFT + x, clientY: y });
 describe("AreaChart touch", () => {
   it.each(["mouse", "pen"])(
     "a %s reports the month at once and on every move, and none on release",
-    (pointerType) => {
-      const { chart, onScrub } = show();
+    async (pointerType) => {
+      const { chart, onScrub } = await show();
       fireEvent.pointerDown(chart, { pointerId: 1, pointerType, button: 0, ...at(150) });
       fireEvent.pointerMove(chart, { pointerId: 1, pointerType, ...at(0) });
       fireEvent.pointerMove(chart, { pointerId: 1, pointerType, ...at(WIDTH + 50) });
@@ -54,8 +73,8 @@ describe("AreaChart touch", () => {
     },
   );
 
-  it("lets a vertical touch scroll the page without reporting a month", () => {
-    const { chart, onScrub } = show();
+  it("lets a vertical touch scroll the page without reporting a month", async () => {
+    const { chart, onScrub } = await show();
     fireEvent.pointerDown(chart, { pointerId: 1, pointerType: "touch", ...at(100, 50) });
     fireEvent.pointerMove(chart, { pointerId: 1, pointerType: "touch", ...at(102, 70) });
     fireEvent.pointerMove(chart, { pointerId: 1, pointerType: "touch", ...at(200, 90) });
@@ -65,8 +84,8 @@ describe("AreaChart touch", () => {
     expect(chart.style.touchAction).toBe("pan-y");
   });
 
-  it("scrubs with a touch from its first sideways move, and a cancel leaves no month behind", () => {
-    const { chart, onScrub } = show();
+  it("scrubs with a touch from its first sideways move, and a cancel leaves no month behind", async () => {
+    const { chart, onScrub } = await show();
     fireEvent.pointerDown(chart, { pointerId: 1, pointerType: "touch", ...at(100) });
     expect(onScrub).not.toHaveBeenCalled();
     fireEvent.pointerMove(chart, { pointerId: 1, pointerType: "touch", ...at(110, 52) });
@@ -78,9 +97,9 @@ describe("AreaChart touch", () => {
     expect(onScrub.mock.calls).toEqual([[2], [0], [null]]);
   });
 
-  it("scrubs with a touch held still", () => {
+  it("scrubs with a touch held still", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const { chart, onScrub } = show();
+    const { chart, onScrub } = await show();
     fireEvent.pointerDown(chart, { pointerId: 1, pointerType: "touch", ...at(240) });
     vi.advanceTimersByTime(HOLD_MS - 1);
     expect(onScrub).not.toHaveBeenCalled();
@@ -91,9 +110,22 @@ describe("AreaChart touch", () => {
   });
 });
 
+describe("AreaChart size", () => {
+  it("draws at the width the observer reports, in device pixels, and follows a new ratio", async () => {
+    vi.stubGlobal("devicePixelRatio", 2);
+    const { canvas } = await show();
+    expect([canvas.width, canvas.height]).toEqual([600, 224]);
+    expect(canvas.dataset.drawn).toBe("false");
+    // The phone moved to another screen: the next frame draws at its ratio.
+    vi.stubGlobal("devicePixelRatio", 3);
+    act(() => frames.frame(0));
+    expect([canvas.width, canvas.height]).toEqual([900, 336]);
+  });
+});
+
 describe("AreaChart motion", () => {
-  it("draws in, then pulses, hides the ring while scrubbing and stops with the chart", () => {
-    const { canvas, rerender, unmount, onScrub } = show();
+  it("draws in, then pulses, hides the ring while scrubbing and stops with the chart", async () => {
+    const { canvas, rerender, unmount, onScrub } = await show();
     act(() => frames.frame(0));
     expect(canvas.dataset).toMatchObject({ drawn: "false", ring: "false" });
     act(() => frames.frame(1099));
@@ -112,9 +144,9 @@ describe("AreaChart motion", () => {
     expect(frames.waiting()).toBe(false);
   });
 
-  it("with reduced motion is drawn at once without a ring, and turning it off replays nothing", () => {
+  it("with reduced motion is drawn at once without a ring, and turning it off replays nothing", async () => {
     motion.set(true);
-    const { canvas } = show();
+    const { canvas } = await show();
     expect(canvas.dataset).toMatchObject({ drawn: "true", ring: "false" });
     expect(frames.waiting()).toBe(false);
     act(() => motion.set(false));
@@ -122,8 +154,8 @@ describe("AreaChart motion", () => {
     expect(canvas.dataset).toMatchObject({ drawn: "true", ring: "false" });
   });
 
-  it("follows reduced motion turned on during the draw-in", () => {
-    const { canvas } = show();
+  it("follows reduced motion turned on during the draw-in", async () => {
+    const { canvas } = await show();
     act(() => frames.frame(0));
     act(() => frames.frame(300));
     expect(canvas.dataset.drawn).toBe("false");
@@ -132,8 +164,8 @@ describe("AreaChart motion", () => {
     expect(frames.waiting()).toBe(false);
   });
 
-  it("is read out as the months and their figures", () => {
-    const { chart } = show();
+  it("is read out as the months and their figures", async () => {
+    const { chart } = await show();
     expect(chart).toHaveAccessibleName(
       "Six-month trend. August 10, September 20, October 15, November 30, December 25, January 40",
     );

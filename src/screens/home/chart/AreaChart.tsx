@@ -45,20 +45,22 @@ export function AreaChart({ values, months, marked, scrubbing, onScrub, height =
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const onScreen = useOnScreen(box);
-  const [width, setWidth] = useState(0);
+  // The box's width, from the observer: read by the painter, never rendered.
+  const measured = useRef(0);
   const [clocks] = useState(() => new AreaChartState());
   const held = scrubbing ?? marked !== null;
 
   // What the frame loop reads: the latest props without waiting for a render.
-  const live = useRef({ values, months, marked, held, width, height, onScreen, onScrub });
-  live.current = { values, months, marked, held, width, height, onScreen, onScrub };
+  const live = useRef({ values, months, marked, held, height, onScreen, onScrub });
+  live.current = { values, months, marked, held, height, onScreen, onScrub };
   const last = useRef<{ painter: AreaPainter; size: string } | null>(null);
   const frame = useRef<number | null>(null);
   const gesture = useRef<Gesture | null>(null);
 
   const paint = useCallback(() => {
     const el = canvas.current;
-    const { values, months, marked, held, width, height } = live.current;
+    const { values, months, marked, held, height } = live.current;
+    const width = measured.current;
     if (!el || width <= 0) return;
     const painter = new AreaPainter({
       values,
@@ -110,13 +112,23 @@ export function AreaChart({ values, months, marked, scrubbing, onScrub, height =
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    const measure = () => {
+      const next = el.clientWidth;
+      if (next === measured.current) return;
+      measured.current = next;
+      paint();
+    };
+    // The observer's first report comes once the page is laid out and before it is painted:
+    // reading the width here would lay out the whole page a second time inside the commit. The
+    // report draws at once, so the first painted frame already holds the chart.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const watcher = new ResizeObserver(measure);
     watcher.observe(el);
     return () => watcher.disconnect();
-  }, []);
+  }, [paint]);
 
   // The labels are text: paint again once the app's font has arrived.
   useEffect(() => {
@@ -176,7 +188,7 @@ export function AreaChart({ values, months, marked, scrubbing, onScrub, height =
       x0: e.clientX,
       y0: e.clientY,
       left: rect.left,
-      width: rect.width || live.current.width,
+      width: rect.width || measured.current,
       x: e.clientX,
       claimed: false,
       hold: null,
