@@ -3,7 +3,7 @@ import { type Control, expect, test } from "./fixtures";
 import { fingerprintReader, openTab, openWithToken, signInWithUnlockOn, tabButton } from "./frontDoor";
 import { homeAnswerOf, homePage, letFramesRun } from "./homeDoor";
 import { enterAsJoseph, leaveARecentList, loginPage, recentLists, signInAgain } from "./meDoor";
-import { enterShell, heading, PEOPLE, requests } from "./shellDoor";
+import { enterShell, heading, listArgs, PEOPLE, requests } from "./shellDoor";
 
 // Monday 16 March 2026, mid-morning in Kampala: the band's six months run from October 2025.
 const NOW = new Date("2026-03-16T10:00:00+03:00");
@@ -40,6 +40,7 @@ async function openedWith(page: Page, name: string): Promise<unknown> {
     await expect(reportTab(page)).toBeVisible();
     return { initialTab: REPORT_TABS.indexOf((await reportTab(page).getAttribute("data-tab")) ?? "") };
   }
+  if (name === "GenericListScreen") return listArgs(page.locator("[data-route]:not([inert])"));
   const screen = page.locator(`[data-screen=${name}]`);
   await expect(screen).toBeVisible();
   return JSON.parse((await screen.getByTestId("screen-args").textContent()) ?? "null");

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { type Control, expect, test } from "./fixtures";
+import { listArgs } from "./shellDoor";
 
 type Who = { userId: string; companyId: string };
 const AMINA: Who = { userId: "u1", companyId: "c1" };
@@ -188,7 +189,10 @@ test.describe("report pages", () => {
     await top(page)
       .getByRole("button", { name: /^PO-2026-00207/ })
       .click();
-    expect(await standInArgs(page, "GenericListScreen")).toEqual({
+    // One order matches: the list opens it by itself, over the list searched by its number.
+    expect(await standInArgs(page, "OrderDetailScreen")).toEqual({ id: "po-2207" });
+    await top(page).getByRole("button", { name: "Back" }).click();
+    expect(await listArgs(top(page))).toEqual({
       list: "purchase-orders",
       label: "PO-2026-00207",
       module: "MM",
@@ -200,7 +204,7 @@ test.describe("report pages", () => {
     await top(page)
       .getByRole("button", { name: /^All purchase orders/ })
       .click();
-    expect(await standInArgs(page, "GenericListScreen")).toMatchObject({
+    expect(await listArgs(top(page))).toMatchObject({
       list: "purchase-orders",
       label: "All purchase orders",
       autoOpen: false,

@@ -76,3 +76,17 @@ export const segment = (page: Page, name: "To decide" | "Alerts") =>
 
 /** Its text exactly, spaces included. */
 export const textOf = (locator: Locator) => locator.evaluate((e) => e.textContent);
+
+/** The arguments the list screen on top was opened with, as it marks them on its page. */
+export async function listArgs(scope: Locator): Promise<Record<string, unknown>> {
+  const screen = scope.locator("[data-screen=GenericListScreen]");
+  await expect(screen).toBeVisible();
+  const read = async (name: string) => (await screen.getAttribute(`data-${name}`)) ?? "";
+  return {
+    list: await read("list"),
+    label: await read("label"),
+    module: await read("module"),
+    q: (await read("q")) || null,
+    autoOpen: (await read("auto-open")) === "true",
+  };
+}

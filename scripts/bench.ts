@@ -15,7 +15,8 @@ import { firstPageSize, kb } from "./size-check";
 // Pages alternate within each round, so a busy machine slows both sides alike. Then the weight of
 // the JavaScript a sign-in loads to show the shell, the longest frame while the inbox's alerts
 // scroll through a long answer, the home page's weight and frames over its first three seconds,
-// and the longest frame while a finger drags across the home band's chart. Figures only; nothing
+// the longest frame while a finger drags across the home band's chart, and the frames while a
+// 1,000-row server list scrolls end to end, with and without throttling. Figures only; nothing
 // here is asserted.
 // BENCH_RUNS shortens a trial run; the figures to compare are medians of 7.
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
@@ -320,7 +321,7 @@ function frameRecorder() {
   const w = window as unknown as {
     benchFrames: {
       start(): void;
-      stop(): { longest: number; p95: number; frames: number; longestLoaf: number | null };
+      stop(): { longest: number; p95: number; frames: number; over: number; longestLoaf: number | null };
     };
   };
   let deltas: number[] = [];
@@ -355,6 +356,8 @@ function frameRecorder() {
         longest: sorted[sorted.length - 1] ?? 0,
         p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
         frames: sorted.length,
+        // A 60 Hz frame's budget, with 1 ms for the jitter of the frame callbacks' clock.
+        over: sorted.filter((d) => d > 16.7 + 1).length,
         longestLoaf,
       };
     },
@@ -365,6 +368,7 @@ interface ScrollFrames {
   longest: number;
   p95: number;
   frames: number;
+  over: number;
   longestLoaf: number | null;
   /** How far the list scrolled, in CSS pixels, and how far it could. */
   scrolled: number;
@@ -444,6 +448,72 @@ async function inboxScroll(browser: Browser, server: RunningServer): Promise<Scr
   } finally {
     await control(server, "DELETE", "faults");
   }
+}
+
+const LIST_ROWS = 1000;
+
+/**
+ * A returning user opens the 1,000-row stock lines from the Apps tab, lets every page load, then
+ * scrolls the list from top to bottom by mouse wheel at a steady pace, timing every frame.
+ */
+async function longListScroll(
+  browser: Browser,
+  server: RunningServer,
+  throttled: boolean,
+): Promise<ScrollFrames> {
+  return fresh(browser, async (context) => {
+    await seedSession(context, server);
+    await context.addInitScript({ content: `((__name) => (${frameRecorder.toString()})())((f) => f);` });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: /^Apps\b/ })
+      .click({ timeout: TIMEOUT_MS });
+    await page
+      .getByRole("button", { name: /^Supply chain\b/ })
+      .first()
+      .click({ timeout: TIMEOUT_MS });
+    await page.getByRole("button", { name: /^Stock lines\b/ }).click({ timeout: TIMEOUT_MS });
+    const list = page.locator("[data-route]:not([inert]) [data-testid=list-scroller]");
+    await list.getByText(/^Line 1 ·/).waitFor({ timeout: TIMEOUT_MS });
+    // Every page first, unthrottled: the figures are of scrolling, not of loading.
+    const last = list.getByText(new RegExp(`^Line ${LIST_ROWS} ·`));
+    for (let i = 0; i < 400 && !(await last.isVisible()); i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(50);
+    }
+    if (!(await last.isVisible())) throw new Error("The stock lines never reached their last row.");
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    const scrollable = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    const box = await list.boundingBox();
+    if (!box) throw new Error("The stock lines have no box.");
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    }
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(() => (window as unknown as { benchFrames: { start(): void } }).benchFrames.start());
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    // 120 px every 16 ms, about 7,500 px a second, until the list stops moving.
+    let top = 0;
+    for (let stalled = 0, step = 0; stalled < 5 && step < 4000; step++) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(16);
+      if (step % 5 !== 4) continue;
+      const now = await scrollTop();
+      stalled = now > top + 1 ? 0 : stalled + 1;
+      top = now;
+    }
+    await page.waitForTimeout(300);
+    const frames = await page.evaluate(() =>
+      (
+        window as unknown as { benchFrames: { stop(): Omit<ScrollFrames, "scrolled" | "scrollable"> } }
+      ).benchFrames.stop(),
+    );
+    return { ...frames, scrolled: await scrollTop(), scrollable };
+  });
 }
 
 const HOME_WINDOW_MS = 3000;
@@ -734,6 +804,8 @@ try {
     scroll: await inboxScroll(b, app),
     home: await homeStart(b, app, dist, ownHome),
     scrub: await homeScrub(b, app),
+    list: await longListScroll(b, app, false),
+    listThrottled: await longListScroll(b, app, true),
   });
   // One round unrecorded first: it warms the disk and the browser, and shows every page works.
   const warm = await round();
@@ -743,6 +815,11 @@ try {
   const { scrolled, scrollable } = warm.scroll;
   if (scrolled < scrollable - 1)
     console.warn(`Warning: the alerts scrolled ${scrolled.toFixed(0)} of ${scrollable.toFixed(0)} px.`);
+  for (const run of [warm.list, warm.listThrottled])
+    if (run.scrolled < run.scrollable - 1)
+      console.warn(
+        `Warning: the stock lines scrolled ${run.scrolled.toFixed(0)} of ${run.scrollable.toFixed(0)} px.`,
+      );
   if (warm.scrub.months < 6)
     console.warn(`Warning: dragging across the chart named ${warm.scrub.months} of its 6 months.`);
   const rounds: Awaited<ReturnType<typeof round>>[] = [];
@@ -812,6 +889,17 @@ try {
       `over ${median(scrub.map((f) => f.frames))} frames` +
       (scrubLoafs.length ? `; longest animation frame ${ms(median(scrubLoafs))}` : ""),
   );
+  for (const [name, pick] of [
+    ["no throttling", (r: (typeof rounds)[number]) => r.list],
+    ["4× CPU throttling", (r: (typeof rounds)[number]) => r.listThrottled],
+  ] as const) {
+    const runs = rounds.map(pick);
+    console.log(
+      `Scrolling ${LIST_ROWS} stock lines end to end by mouse wheel, ${name}: longest frame ` +
+        `${ms(median(runs.map((f) => f.longest)))} (median of ${RUNS}; worst ${ms(Math.max(...runs.map((f) => f.longest)))}), ` +
+        `${median(runs.map((f) => f.over))} frames over 16.7 ms of ${median(runs.map((f) => f.frames))}`,
+    );
+  }
 } finally {
   await browser?.close();
   for (const server of servers) await server.close();

@@ -1,3 +1,5 @@
+import type { ListRow } from "./lists";
+import type { AppModule } from "./modules";
 import type { ReviewItem } from "./review";
 
 type NoArgs = Record<string, never>;
@@ -8,8 +10,8 @@ export interface ScreenArgs {
   GenericListScreen: { list: string; label: string; module: string; q: string | null; autoOpen: boolean };
   ReportViewScreen: { report: string; label: string; module: string; params: Record<string, string> };
   ReportsScreen: { initialTab: number };
-  ModuleScreen: { module: string };
-  RecordScreen: { path: string; title: string };
+  ModuleScreen: { module: AppModule };
+  RecordScreen: { row: ListRow; label: string; module: string; list: string };
   FormScreen: { form: string; id: string | null; values: Record<string, string> | null };
   RequisitionDetailScreen: { id: string };
   OrderDetailScreen: { id: string };

@@ -15,11 +15,11 @@ type Loader<K extends ScreenName> = () => Promise<{ default: ComponentType<Scree
  */
 export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   RequestsScreen: temporary("RequestsScreen"),
-  GenericListScreen: () => import("./temporary/TempGenericListScreen"),
+  GenericListScreen: () => import("./lists/GenericListScreen"),
   ReportViewScreen: () => import("./reports/view/ReportViewScreen"),
   ReportsScreen: () => import("./reports/finance/ReportsScreen"),
-  ModuleScreen: temporary("ModuleScreen"),
-  RecordScreen: temporary("RecordScreen"),
+  ModuleScreen: () => import("./module/ModuleScreen"),
+  RecordScreen: () => import("./record/RecordScreen"),
   FormScreen: () => import("./form/FormScreen"),
   RequisitionDetailScreen: temporary("RequisitionDetailScreen"),
   OrderDetailScreen: temporary("OrderDetailScreen"),

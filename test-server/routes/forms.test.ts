@@ -193,7 +193,7 @@ describe("saving", () => {
     ["values that are no object", "note.add", { values: [] }, "Send the values as an object."],
     ["values missing", "note.add", {}, "Send the values as an object."],
     ["a value for no field", "note.add", { values: { text: "hi" } }, "No field is named text."],
-    ["an id on a form without one", "note.add", { id: "x", values: {} }, "This form takes no id."],
+    ["an id on a form without one", "customer.new", { id: "x", values: customer }, "This form takes no id."],
     ["a required text of spaces", "customer.new", { values: { ...customer, name: "  " } }, "Fill in Name."],
     [
       "a required text left out",

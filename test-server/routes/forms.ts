@@ -134,7 +134,8 @@ function open(c: Context): Opened | Response {
 /** The invoice a form acts on: none for forms that need none, else the failure answer. */
 function invoiceFor(c: Context, opened: Opened, id: unknown): { invoice: InvoiceFixture | null } | Response {
   if (!opened.form.needsInvoice) {
-    if (id !== undefined && c.req.method === "POST") return fail(c, 422, "This form takes no id.", "invalid");
+    if (id !== undefined && c.req.method === "POST" && !opened.form.acceptsId)
+      return fail(c, 422, "This form takes no id.", "invalid");
     return { invoice: null };
   }
   if (typeof id !== "string" || id === "") return fail(c, 422, "Say which invoice.", "invalid");

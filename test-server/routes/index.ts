@@ -10,9 +10,11 @@ import { registerDocuments } from "./documents.js";
 import { registerForms } from "./forms.js";
 import { registerHome } from "./home.js";
 import { registerImporting } from "./importing.js";
+import { registerLists } from "./lists.js";
 import { registerNotifications } from "./notifications.js";
 import { registerPlatform } from "./platform.js";
 import { registerPos } from "./pos.js";
+import { registerRecords } from "./records.js";
 import { registerReports } from "./reports.js";
 import { registerSearch } from "./search.js";
 import { registerSecurity } from "./security.js";
@@ -36,4 +38,6 @@ export function registerRoutes(api: Hono): void {
   registerReports(api);
   registerImporting(api);
   registerAttachments(api);
+  registerLists(api);
+  registerRecords(api);
 }

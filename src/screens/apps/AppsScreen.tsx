@@ -193,7 +193,7 @@ export function AppsScreen() {
                   module={module}
                   onTap={() => {
                     const target = moduleOfKey(modules, module.key) ?? module;
-                    push(screenRef("ModuleScreen", { module: target.key }));
+                    push(screenRef("ModuleScreen", { module: target }));
                   }}
                 />
               ))}
