@@ -1,11 +1,14 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SessionScope } from "../core/session";
 import { fakeAnimations } from "../test/animations";
 import { testSession } from "../test/session";
 import { loadPage } from "./pages";
 import { ZelvoApp } from "./ZelvoApp";
+
+// A restore or sign-in starts loading the shell's code; let it land before the files go away.
+afterAll(() => loadPage("shell"));
 
 let animations: ReturnType<typeof fakeAnimations>;
 beforeEach(() => {

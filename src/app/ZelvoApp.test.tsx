@@ -1,10 +1,14 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { SessionScope } from "../core/session";
 import { refused, sampleProfile, testSession } from "../test/session";
 import { rootNav } from "../widgets/nav";
+import { loadPage } from "./pages";
 import { ZelvoApp } from "./ZelvoApp";
+
+// A restore or sign-in starts loading the shell's code; let it land before the files go away.
+afterAll(() => loadPage("shell"));
 
 MotionGlobalConfig.skipAnimations = true;
 

@@ -1,11 +1,15 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { loadPage } from "../../app/pages";
 import { ZelvoApp } from "../../app/ZelvoApp";
 import { AuthStage, SessionScope } from "../../core/session";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
 import { offline, refused, testSession } from "../../test/session";
 import { unhandledDuring } from "../unhandledDuring";
+
+// A restore or sign-in starts loading the shell's code; let it land before the files go away.
+afterAll(() => loadPage("shell"));
 
 MotionGlobalConfig.skipAnimations = true;
 afterEach(() => resetPlatformForTests());

@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { loadPage } from "../../app/pages";
 import { ZelvoApp } from "../../app/ZelvoApp";
 import type { JsonObject } from "../../core/api";
 import { AuthStage, SessionScope } from "../../core/session";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
 import { refused, sampleProfile, testSession } from "../../test/session";
 import { unhandledDuring } from "../unhandledDuring";
+
+// A restore or sign-in starts loading the shell's code; let it land before the files go away.
+afterAll(() => loadPage("shell"));
 
 MotionGlobalConfig.skipAnimations = true;
 afterEach(() => resetPlatformForTests());

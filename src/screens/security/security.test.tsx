@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import type { ReactElement } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { loadPage } from "../../app/pages";
 import { ZelvoApp } from "../../app/ZelvoApp";
 import { SessionScope } from "../../core/session";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
@@ -239,6 +240,9 @@ describe("two-step set-up", () => {
 });
 
 describe("owed mode on the root page", () => {
+  // A restore from a token starts loading the shell's code; let it land before the files go away.
+  afterAll(() => loadPage("shell"));
+
   async function owedApp(debtCode: string, security: Record<string, unknown>) {
     const t = testSession({ stored: { token: "t0" } });
     installFakePlatform(t.platform);
