@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { type RunningServer, startServer } from "../test-server/server";
@@ -426,15 +426,7 @@ async function inboxScroll(browser: Browser, server: RunningServer): Promise<Scr
         (window as unknown as { benchFrames: { start(): void } }).benchFrames.start(),
       );
       // Wheel steps at a quick flick's pace until the list stops moving.
-      let top = 0;
-      for (let stalled = 0, step = 0; stalled < 5 && step < 2000; step++) {
-        await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(16);
-        if (step % 5 !== 4) continue;
-        const now = await scrollTop();
-        stalled = now > top + 1 ? 0 : stalled + 1;
-        top = now;
-      }
+      await wheelToEnd(page, scrollTop, 400, 2000);
       await page.waitForTimeout(300);
       const frames = await page.evaluate(() =>
         (
@@ -497,15 +489,7 @@ async function longListScroll(
     await page.evaluate(() => (window as unknown as { benchFrames: { start(): void } }).benchFrames.start());
     const scrollTop = () => list.evaluate((el) => el.scrollTop);
     // 120 px every 16 ms, about 7,500 px a second, until the list stops moving.
-    let top = 0;
-    for (let stalled = 0, step = 0; stalled < 5 && step < 4000; step++) {
-      await page.mouse.wheel(0, 120);
-      await page.waitForTimeout(16);
-      if (step % 5 !== 4) continue;
-      const now = await scrollTop();
-      stalled = now > top + 1 ? 0 : stalled + 1;
-      top = now;
-    }
+    await wheelToEnd(page, scrollTop, 120, 4000);
     await page.waitForTimeout(300);
     const frames = await page.evaluate(() =>
       (
@@ -731,6 +715,19 @@ async function homeScrub(browser: Browser, server: RunningServer): Promise<Scrub
     );
     return { ...frames, months };
   });
+}
+
+/** Wheels `px` every 16 ms until the scroller has not moved over five checks (or `maxSteps` ran out). */
+async function wheelToEnd(page: Page, scrollTop: () => Promise<number>, px: number, maxSteps: number) {
+  let top = 0;
+  for (let stalled = 0, step = 0; stalled < 5 && step < maxSteps; step++) {
+    await page.mouse.wheel(0, px);
+    await page.waitForTimeout(16);
+    if (step % 5 !== 4) continue;
+    const now = await scrollTop();
+    stalled = now > top + 1 ? 0 : stalled + 1;
+    top = now;
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
