@@ -44,6 +44,8 @@ export interface ScreenArgs {
   LeaveDetailScreen: { id: string };
   InvoiceOrderScreen: { orderId: string };
   StockCountScreen: { id: string };
+  ReceiveGoodsScreen: { orderId: string };
+  BudgetRoundScreen: { id: string };
   SearchScreen: { initialQuery: string };
 }
 

@@ -52,6 +52,8 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   LeaveDetailScreen: temporary("LeaveDetailScreen"),
   InvoiceOrderScreen: temporary("InvoiceOrderScreen"),
   StockCountScreen: temporary("StockCountScreen"),
+  ReceiveGoodsScreen: temporary("ReceiveGoodsScreen"),
+  BudgetRoundScreen: temporary("BudgetRoundScreen"),
   SearchScreen: () => import("./search/SearchScreen"),
 };
 

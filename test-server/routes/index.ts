@@ -4,6 +4,7 @@ import { registerApps } from "./apps.js";
 import { registerAttachments } from "./attachments.js";
 import { registerAttendance } from "./attendance.js";
 import { registerAuth } from "./auth.js";
+import { registerBudgets } from "./budgets.js";
 import { registerCatalogueLink } from "./catalogueLink.js";
 import { registerCompanySecurity } from "./companySecurity.js";
 import { registerDocuments } from "./documents.js";
@@ -40,4 +41,5 @@ export function registerRoutes(api: Hono): void {
   registerAttachments(api);
   registerLists(api);
   registerRecords(api);
+  registerBudgets(api);
 }
