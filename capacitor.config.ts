@@ -4,10 +4,18 @@ const config: CapacitorConfig = {
   appId: "io.zelvo.mobile",
   appName: "Zelvo",
   webDir: "dist",
-  android: { allowMixedContent: false },
+  // The splash's navy: what shows before the first page paints, so the launch never flashes white.
+  backgroundColor: "#0D1B3E",
+  android: {
+    allowMixedContent: false,
+    // Left unset on purpose: the web view can then be inspected in debug builds only.
+    // webContentsDebuggingEnabled
+  },
   plugins: {
-    CapacitorHttp: { enabled: false },
-    SplashScreen: { launchAutoHide: true },
+    // Any fetch or XHR to another host also goes through the phone's stack and its trusted roots.
+    CapacitorHttp: { enabled: true },
+    // The page draws under the status bar; its icons follow the theme and the pages that ask.
+    StatusBar: { overlaysWebView: true },
   },
 };
 

@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { build, type HtmlTagDescriptor, type LogLevel, type Plugin, type Rollup } from "vite";
 import { defineConfig } from "vitest/config";
+import { nativeInsets } from "./scripts/android-insets";
 
 // The service's host for web-page fall-backs; the test server stands in for it locally.
 const serviceHost = process.env.ZELVO_SERVICE_HOST ?? "https://app.zelvo.io";
@@ -123,7 +124,7 @@ function harnessAfterApp(): Plugin {
 const harnessPass = !!process.env.ZELVO_HARNESS_PASS;
 
 export default defineConfig({
-  plugins: [react(), harnessPass ? null : preloadFirstPage(), harnessAfterApp()],
+  plugins: [nativeInsets(), react(), harnessPass ? null : preloadFirstPage(), harnessAfterApp()],
   define: {
     __SERVICE_HOST__: JSON.stringify(serviceHost),
     __PUSH_ENABLED__: JSON.stringify(process.env.ZELVO_PUSH === "on"),

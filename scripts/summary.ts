@@ -1,7 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 
-/** Sums the Vitest and Playwright JSON reports (plus failed check steps) into one closing line. */
-const [, , vitestFile, playwrightFile, stepFailures = "0"] = process.argv;
+/**
+ * Sums the Vitest and Playwright JSON reports, the Android check's rules and the failed check steps
+ * into one closing line.
+ */
+const [, , vitestFile, playwrightFile, stepFailures = "0", androidFile] = process.argv;
 let passed = 0;
 let failed = Number(stepFailures) || 0;
 let skipped = 0;
@@ -18,5 +21,10 @@ if (playwrightFile && existsSync(playwrightFile)) {
   failed += p.stats?.unexpected ?? 0;
   skipped += p.stats?.skipped ?? 0;
   failed += (p.errors ?? []).length;
+}
+if (androidFile && existsSync(androidFile)) {
+  const a = JSON.parse(readFileSync(androidFile, "utf8"));
+  passed += a.passed ?? 0;
+  failed += a.failed ?? 0;
 }
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
