@@ -46,6 +46,7 @@ export interface ScreenArgs {
   StockCountScreen: { id: string };
   ReceiveGoodsScreen: { orderId: string };
   BudgetRoundScreen: { id: string };
+  NewExpenseScreen: NoArgs;
   SearchScreen: { initialQuery: string };
 }
 

@@ -10,9 +10,9 @@ import { type ScreenName, screenElement, screenLoaders, screenRef } from "./regi
 MotionGlobalConfig.skipAnimations = true;
 
 it("opens a screen not built yet as the stand-in named after it, with its arguments", async () => {
-  render(screenElement(screenRef("OrderDetailScreen", { id: "o-17" })));
-  expect(await screen.findByRole("heading", { name: "OrderDetailScreen" })).toBeInTheDocument();
-  expect(screen.getByTestId("screen-args")).toHaveTextContent('"id": "o-17"');
+  render(screenElement(screenRef("StockCountScreen", { id: "c-17" })));
+  expect(await screen.findByRole("heading", { name: "StockCountScreen" })).toBeInTheDocument();
+  expect(screen.getByTestId("screen-args")).toHaveTextContent('"id": "c-17"');
 });
 
 // Importing every screen's code is slow to transform on a busy machine; the limit only has to be generous.
@@ -28,10 +28,9 @@ it("given the registry's builder, as the app does at start, the link host pushes
   render(<Navigator base={<p>Base page</p>} store={store} backButton={fakeBackButton()} />);
   let done!: Promise<boolean | undefined>;
   act(() => {
-    done = openRecord(linkHostOf(navOf(store)), { type: "purchase_order", id: "o-9" });
+    done = openRecord(linkHostOf(navOf(store)), { target: { native: "restock" } });
   });
-  expect(await screen.findByRole("heading", { name: "OrderDetailScreen" })).toBeInTheDocument();
-  expect(screen.getByTestId("screen-args")).toHaveTextContent('"id": "o-9"');
+  expect(await screen.findByRole("heading", { name: "RestockScreen" })).toBeInTheDocument();
   fireEvent.click(screen.getByRole("button", { name: "Back" }));
   await expect(done).resolves.toBeUndefined();
 });

@@ -3,7 +3,6 @@ import {
   ACTIVITY_FOR,
   activity,
   brief,
-  budgetsToPrepare,
   departmentBudgets,
   heads,
   kpis,
@@ -13,6 +12,7 @@ import {
   week,
 } from "../fixtures/home.js";
 import { companyCaller } from "../tokens.js";
+import { budgetWorkOf } from "./budgets.js";
 import {
   type Asker,
   askerOf,
@@ -100,6 +100,7 @@ export function registerHome(api: Hono): void {
     const requisitions = awaitingRequisitions(a);
     const orders = awaitingOrders(a);
     const unread = unreadOf(a.companyId, a.userId);
+    const budgetWork = budgetWorkOf(who);
     // The key figures and the company at a glance are report figures.
     const reports = a.has("viewReports");
     const figures = reports ? kpis[a.companyId] : undefined;
@@ -113,10 +114,10 @@ export function registerHome(api: Hono): void {
         orders: orders.length,
         leave: awaitingLeave(a).length,
         expenses: claimsToApprove(a).filter((e) => e.claimant !== a.userId).length,
-        budgets: 0,
+        budgets: budgetWork.toDecide.length,
       },
       stats: {},
-      budgetsToPrepare: budgetsToPrepare[`${a.companyId}:${a.userId}`] ?? [],
+      budgetsToPrepare: budgetWork.toPrepare,
       myDepartments: myDepartments(a),
       ...(glance ? { overview: glance } : {}),
       ...(target ? { target } : {}),

@@ -27,6 +27,12 @@ export function requiredText(json: Json, key: string, model: string): string {
   return value;
 }
 
+/** A key the model does not keep but that must hold a number when it is sent at all. */
+export function checkNumber(json: Json, key: string, model: string): void {
+  const value = json[key];
+  if (value != null && (typeof value !== "number" || !Number.isFinite(value))) throw malformed(model, key);
+}
+
 /** A text, or none when absent or of another kind. */
 export function optionalText(json: Json | null | undefined, key: string): string | null {
   const value = json?.[key];

@@ -87,6 +87,8 @@ describe("required values", () => {
       () => RequisitionDetail.fromJson(withKey(requisition, "lines", ["Paper"])),
     ],
     ["line without a description", () => RequisitionLine.fromJson({ quantity: 1 })],
+    ["line whose lineNo is text", () => RequisitionLine.fromJson({ description: "Paper", lineNo: "1" })],
+    ["order line whose lineNo is text", () => OrderLine.fromJson({ description: "Cement", lineNo: "2" })],
     [
       "line whose vsLastPaid is text",
       () => RequisitionLine.fromJson({ description: "Paper", vsLastPaid: "12" }),

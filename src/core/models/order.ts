@@ -1,4 +1,5 @@
 import {
+  checkNumber,
   date,
   type Json,
   optionalObject,
@@ -54,6 +55,7 @@ export class OrderLine {
 
   private constructor(json: Json) {
     this.description = requiredText(json, "description", "order line");
+    checkNumber(json, "lineNo", "order line");
     this.quantity = num_(json.quantity);
     this.unitPrice = num_(json.unitPrice);
     this.lineTotal = num_(json.lineTotal);

@@ -1,4 +1,5 @@
 import {
+  checkNumber,
   date,
   type Json,
   optionalObject,
@@ -60,6 +61,7 @@ export class RequisitionLine {
 
   private constructor(json: Json) {
     this.description = requiredText(json, "description", "requisition line");
+    checkNumber(json, "lineNo", "requisition line");
     this.quantity = num_(json.quantity);
     this.estimatedPrice = num_(json.estimatedPrice);
     this.orderedQty = num_(json.orderedQty);

@@ -3,6 +3,7 @@ export { BriefLine } from "./briefLine";
 export { ErrorBoundary, type ErrorBoundaryProps } from "./ErrorBoundary";
 export { IconBadge } from "./IconBadge";
 export { InfoRow } from "./InfoRow";
+export { LeaveCard, leaveSubLine } from "./LeaveCard";
 export { lazyWithRetry } from "./lazyWithRetry";
 export { linkHostOf, setScreenBuilder, useLinkHost } from "./linkHost";
 export { type Milestone, milestoneColor } from "./milestone";
