@@ -23,7 +23,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   FormScreen: () => import("./form/FormScreen"),
   RequisitionDetailScreen: () => import("./requisition/RequisitionDetailScreen"),
   OrderDetailScreen: () => import("./order/OrderDetailScreen"),
-  ExpenseDetailScreen: temporary("ExpenseDetailScreen"),
+  ExpenseDetailScreen: () => import("./expenseDetail/ExpenseDetailScreen"),
   BudgetPartScreen: () => import("./budgetPart/BudgetPartScreen"),
   ImportScreen: () => import("./import/ImportScreen"),
   QuickSaleScreen: temporary("QuickSaleScreen"),

@@ -1,19 +1,22 @@
 import type { Context, Hono } from "hono";
 import {
+  approvalLimits,
   type ExpenseFixture,
   expenseClaims,
   type LeaveFixture,
-  leaveRequests,
+  type Live,
+  liveLeave,
+  liveOrders,
+  liveRequisitions,
   names,
   type OrderFixture,
-  orders,
   type RequisitionFixture,
-  requisitions,
+  recordDecision,
   supplierHistory,
 } from "../fixtures/documents.js";
 import { departmentBudgets } from "../fixtures/home.js";
 import { findCompany } from "../fixtures/users.js";
-import { fail } from "../http.js";
+import { body, fail } from "../http.js";
 import { type Caller, companyCaller } from "../tokens.js";
 import { permissionsIn } from "./auth.js";
 
@@ -35,23 +38,35 @@ const DONE = new Set(["approved", "ordered", "partially_fulfilled", "completed"]
 
 // What waits for the asker's decision. Nobody decides on their own documents, but an approver of
 // expense claims sees their own claims in the list (the app leaves them out).
-export function awaitingRequisitions(a: Asker): RequisitionFixture[] {
-  if (!a.has("approveRequisitions")) return [];
-  return (requisitions[a.companyId] ?? []).filter(
-    (r) => r.status === "submitted" && r.requestedBy !== a.userId,
-  );
+const mayDecideRequisition = (a: Asker, r: RequisitionFixture) =>
+  a.has("approveRequisitions") && r.status === "submitted" && r.requestedBy !== a.userId;
+
+/** The asker may send the order back (and approve it, unless it is above their limit). */
+const mayDecideOrder = (a: Asker, o: OrderFixture) =>
+  a.has("approveOrders") && o.status === "submitted" && o.createdBy !== a.userId;
+
+const mayDecideLeave = (a: Asker, l: LeaveFixture) =>
+  a.has("approveLeave") && l.status === "submitted" && l.employee !== a.userId;
+
+/** Why the asker may not approve an order they could otherwise decide, or null. */
+function approvalBlock(a: Asker, o: OrderFixture): string | null {
+  const limit = approvalLimits[`${a.companyId}:${a.userId}`];
+  const currency = findCompany(a.companyId)?.currency ?? "UGX";
+  if (limit === undefined || o.currency !== currency || o.total <= limit) return null;
+  return `Above your approval limit of ${currency} ${limit.toLocaleString("en")}. A director approves this order; you may still send it back.`;
 }
 
-export function awaitingOrders(a: Asker): OrderFixture[] {
-  if (!a.has("approveOrders")) return [];
-  return (orders[a.companyId] ?? []).filter((o) => o.status === "submitted" && o.createdBy !== a.userId);
+export function awaitingRequisitions(a: Asker): Live<RequisitionFixture>[] {
+  return liveRequisitions(a.companyId).filter((r) => mayDecideRequisition(a, r));
 }
 
-export function awaitingLeave(a: Asker): LeaveFixture[] {
-  if (!a.has("approveLeave")) return [];
-  return (leaveRequests[a.companyId] ?? []).filter(
-    (l) => l.status === "submitted" && l.employee !== a.userId,
-  );
+/** Orders the asker may approve: one above their limit waits on someone else. */
+export function awaitingOrders(a: Asker): Live<OrderFixture>[] {
+  return liveOrders(a.companyId).filter((o) => mayDecideOrder(a, o) && approvalBlock(a, o) === null);
+}
+
+export function awaitingLeave(a: Asker): Live<LeaveFixture>[] {
+  return liveLeave(a.companyId).filter((l) => mayDecideLeave(a, l));
 }
 
 export function claimsToApprove(a: Asker): ExpenseFixture[] {
@@ -60,8 +75,8 @@ export function claimsToApprove(a: Asker): ExpenseFixture[] {
 }
 
 /** The asker's own requisitions, newest first. */
-export function ownRequisitions(a: Asker): RequisitionFixture[] {
-  return (requisitions[a.companyId] ?? [])
+export function ownRequisitions(a: Asker): Live<RequisitionFixture>[] {
+  return liveRequisitions(a.companyId)
     .filter((r) => r.requestedBy === a.userId)
     .sort((x, y) => y.requestDate.localeCompare(x.requestDate));
 }
@@ -96,7 +111,7 @@ export function orderRow(o: OrderFixture) {
   };
 }
 
-function leaveRow(l: LeaveFixture) {
+export function leaveRow(l: LeaveFixture) {
   return {
     id: l.id,
     ...(l.docNumber ? { docNumber: l.docNumber } : {}),
@@ -141,18 +156,27 @@ function budgetOf(companyId: string, department: string, amount: number) {
 
 const at = (day: string) => `${day}T08:00:00Z`;
 
-function requisitionDetail(r: RequisitionFixture, a: Asker) {
-  const all = requisitions[a.companyId] ?? [];
-  const theirs = all.filter((x) => x.requestedBy === r.requestedBy);
-  const department = all.filter((x) => x.department === r.department);
+/** Who decided a document and when: the decision made here, else the seed's. */
+function decided(d: Live<{ approvedBy?: string; approvedAt?: string }>) {
+  if (d.decision) return { approvedByName: d.decision.byName, approvedAt: d.decision.at };
+  return { approvedByName: d.approvedBy ? nameOf(d.approvedBy) : null, approvedAt: d.approvedAt ?? null };
+}
+
+function requisitionDetail(r: Live<RequisitionFixture>, a: Asker) {
+  // The requester's and the department's other requests, this one left out.
+  const others = liveRequisitions(a.companyId).filter((x) => x.id !== r.id);
+  const theirs = others.filter(
+    (x) => x.requestedBy === r.requestedBy && x.requestDate.slice(0, 4) === r.requestDate.slice(0, 4),
+  );
+  const department = others.filter((x) => x.department === r.department);
   const month = r.requestDate.slice(0, 7);
   return {
     ...requisitionRow(r),
     budget: budgetOf(a.companyId, r.department, r.estimate),
-    approvedByName: r.approvedBy ? nameOf(r.approvedBy) : null,
-    approvedAt: r.approvedAt ?? null,
+    ...decided(r),
     createdAt: at(r.requestDate),
-    lines: r.lines.map((l) => ({
+    lines: r.lines.map((l, i) => ({
+      lineNo: i + 1,
       description: l.description,
       quantity: l.quantity,
       estimatedPrice: l.estimatedPrice,
@@ -162,7 +186,7 @@ function requisitionDetail(r: RequisitionFixture, a: Asker) {
         ? Math.round(((l.estimatedPrice - l.lastPaid.unitPrice) / l.lastPaid.unitPrice) * 1000) / 10
         : null,
     })),
-    orders: (orders[a.companyId] ?? [])
+    orders: liveOrders(a.companyId)
       .filter((o) => o.requisitionId === r.id)
       .map((o) => ({
         id: o.id,
@@ -186,15 +210,16 @@ function requisitionDetail(r: RequisitionFixture, a: Asker) {
         requests: department.length,
       },
     },
-    canDecide: awaitingRequisitions(a).includes(r),
+    canDecide: mayDecideRequisition(a, r),
   };
 }
 
-function orderDetail(o: OrderFixture, a: Asker) {
+function orderDetail(o: Live<OrderFixture>, a: Asker) {
   const subtotal = o.lines.reduce((n, l) => n + l.quantity * l.unitPrice, 0);
-  const requisition = (requisitions[a.companyId] ?? []).find((r) => r.id === o.requisitionId);
+  const requisition = liveRequisitions(a.companyId).find((r) => r.id === o.requisitionId);
   const history = supplierHistory[o.supplier];
-  const canDecide = awaitingOrders(a).includes(o);
+  const canDecide = mayDecideOrder(a, o);
+  const blocked = canDecide ? approvalBlock(a, o) : null;
   const receivable = ["approved", "partially_fulfilled"].includes(o.status);
   return {
     ...orderRow(o),
@@ -207,15 +232,15 @@ function orderDetail(o: OrderFixture, a: Asker) {
     deliveryTerms: o.deliveryTerms ?? null,
     notes: o.notes ?? null,
     rejectionReason: o.rejectionReason ?? null,
-    approvedByName: o.approvedBy ? nameOf(o.approvedBy) : null,
+    ...decided(o),
     requisitionId: requisition?.id ?? null,
     requisitionDocNumber: requisition?.docNumber ?? null,
     supplierEmail: o.supplierEmail ?? null,
     supplierPhone: o.supplierPhone ?? null,
     supplierContact: o.supplierContact ?? null,
     emailedAt: o.emailedAt ?? null,
-    approvedAt: o.approvedAt ?? null,
-    lines: o.lines.map((l) => ({
+    lines: o.lines.map((l, i) => ({
+      lineNo: i + 1,
       description: l.description,
       quantity: l.quantity,
       unitPrice: l.unitPrice,
@@ -227,10 +252,36 @@ function orderDetail(o: OrderFixture, a: Asker) {
         : null,
     })),
     ...(history ? { context: { supplier: history } } : {}),
-    canApprove: canDecide,
+    canApprove: canDecide && blocked === null,
     canReject: canDecide,
     canReceive: receivable && a.has("receiveCargo") && o.lines.some((l) => (l.receivedQty ?? 0) < l.quantity),
-    approveBlockedReason: null,
+    approveBlockedReason: blocked,
+  };
+}
+
+/** The balance as it stands after any decision made here on this request. */
+function balanceNow(l: Live<LeaveFixture>) {
+  if (!l.balance) return null;
+  const { entitlement, taken, pending } = l.balance;
+  if (!l.decision) return { entitlement, taken, pending };
+  return {
+    entitlement,
+    taken: l.decision.status === "approved" ? taken + l.days : taken,
+    pending: Math.max(0, pending - l.days),
+  };
+}
+
+function leaveDetail(l: Live<LeaveFixture>, a: Asker) {
+  const balance = balanceNow(l);
+  return {
+    ...leaveRow(l),
+    employeeNo: l.employeeNo ?? null,
+    isPaid: l.isPaid !== false,
+    ...(balance ? { balance } : {}),
+    overlapping: l.overlapping ?? [],
+    ...decided(l),
+    rejectionReason: l.decision?.reason ?? null,
+    canDecide: mayDecideLeave(a, l),
   };
 }
 
@@ -239,6 +290,45 @@ const NOT_ALLOWED = "You may not see this.";
 function asker(c: Context): Asker | Response {
   const who = companyCaller(c);
   return who instanceof Response ? who : askerOf(who);
+}
+
+/** The caller as a decision records them, with the name the document then shows. */
+function decider(c: Context): (Asker & { name: string }) | Response {
+  const who = companyCaller(c);
+  if (who instanceof Response) return who;
+  return { ...askerOf(who), name: `${who.user.firstName} ${who.user.lastName}` };
+}
+
+const ALREADY = {
+  requisition: "This request has already been decided.",
+  order: "This order has already been decided.",
+  leave: "This leave request has already been decided.",
+};
+
+/**
+ * What a decision body asks for, or the refusal text: "approve", or "reject" with a reason that is
+ * not blank (kept trimmed). Orders name the decision in the path, not the body.
+ */
+function choiceOf(
+  b: Record<string, unknown>,
+  decision: unknown,
+): { approve: true } | { approve: false; reason: string } | string {
+  if (decision === "approve") return { approve: true };
+  if (decision !== "reject") return 'Say "approve" or "reject".';
+  const reason = typeof b.reason === "string" ? b.reason.trim() : "";
+  return reason === "" ? "Say why it is rejected." : { approve: false, reason };
+}
+
+function record(c: Context, d: Asker & { name: string }, id: string, choice: ReturnType<typeof choiceOf>) {
+  if (typeof choice === "string") return fail(c, 422, choice, "invalid");
+  const status = choice.approve ? "approved" : "rejected";
+  recordDecision(d.companyId, id, {
+    status,
+    byName: d.name,
+    at: new Date().toISOString(),
+    ...(choice.approve ? {} : { reason: choice.reason }),
+  });
+  return c.json({ ok: true, status });
 }
 
 /** An approval list: 403 without the permission to approve, else its rows. */
@@ -257,7 +347,7 @@ export function registerDocuments(api: Hono): void {
     if (scope === "mine") return c.json({ rows: ownRequisitions(a).map(requisitionRow) });
     if (scope === "all") {
       if (!a.has("viewRequisitions")) return fail(c, 403, NOT_ALLOWED, "forbidden");
-      return c.json({ rows: (requisitions[a.companyId] ?? []).map(requisitionRow) });
+      return c.json({ rows: liveRequisitions(a.companyId).map(requisitionRow) });
     }
     return fail(c, 422, "Say which requisitions: mine, all or approval.", "invalid");
   });
@@ -265,12 +355,25 @@ export function registerDocuments(api: Hono): void {
   api.get("requisitions/:id", (c) => {
     const a = asker(c);
     if (a instanceof Response) return a;
-    const found = (requisitions[a.companyId] ?? []).find((r) => r.id === c.req.param("id"));
+    const found = liveRequisitions(a.companyId).find((r) => r.id === c.req.param("id"));
     if (!found) return fail(c, 404, "That requisition does not exist.", "not_found");
     const mayRead =
       a.has("viewRequisitions") || a.has("approveRequisitions") || found.requestedBy === a.userId;
     if (!mayRead) return fail(c, 403, NOT_ALLOWED, "forbidden");
     return c.json(requisitionDetail(found, a));
+  });
+
+  api.post("requisitions/:id/decision", async (c) => {
+    const d = decider(c);
+    if (d instanceof Response) return d;
+    const found = liveRequisitions(d.companyId).find((r) => r.id === c.req.param("id"));
+    if (!found) return fail(c, 404, "That requisition does not exist.", "not_found");
+    if (!d.has("approveRequisitions")) return fail(c, 403, "You do not approve requisitions.", "forbidden");
+    if (found.requestedBy === d.userId)
+      return fail(c, 403, "You cannot decide your own request.", "forbidden");
+    if (found.status !== "submitted") return fail(c, 409, ALREADY.requisition, "already_decided");
+    const b = await body(c);
+    return record(c, d, found.id, choiceOf(b, b.decision));
   });
 
   api.get("orders", (c) => {
@@ -283,7 +386,7 @@ export function registerDocuments(api: Hono): void {
   api.get("orders/:id", (c) => {
     const a = asker(c);
     if (a instanceof Response) return a;
-    const found = (orders[a.companyId] ?? []).find((o) => o.id === c.req.param("id"));
+    const found = liveOrders(a.companyId).find((o) => o.id === c.req.param("id"));
     if (!found) return fail(c, 404, "That purchase order does not exist.", "not_found");
     const mayRead =
       a.has("viewRequisitions") ||
@@ -294,10 +397,47 @@ export function registerDocuments(api: Hono): void {
     return c.json(orderDetail(found, a));
   });
 
+  for (const action of ["approve", "reject"] as const) {
+    api.post(`orders/:id/${action}`, async (c) => {
+      const d = decider(c);
+      if (d instanceof Response) return d;
+      const found = liveOrders(d.companyId).find((o) => o.id === c.req.param("id"));
+      if (!found) return fail(c, 404, "That purchase order does not exist.", "not_found");
+      if (!d.has("approveOrders")) return fail(c, 403, "You do not approve purchase orders.", "forbidden");
+      if (found.createdBy === d.userId) return fail(c, 403, "You cannot decide your own order.", "forbidden");
+      if (found.status !== "submitted") return fail(c, 409, ALREADY.order, "already_decided");
+      const blocked = action === "approve" ? approvalBlock(d, found) : null;
+      if (blocked) return fail(c, 403, blocked, "over_limit");
+      return record(c, d, found.id, choiceOf(await body(c), action));
+    });
+  }
+
   api.get("leave", (c) => {
     const a = asker(c);
     if (a instanceof Response) return a;
     return approvalList(c, a, "approveLeave", () => awaitingLeave(a).map(leaveRow));
+  });
+
+  api.get("leave/:id", (c) => {
+    const a = asker(c);
+    if (a instanceof Response) return a;
+    const found = liveLeave(a.companyId).find((l) => l.id === c.req.param("id"));
+    if (!found) return fail(c, 404, "That leave request does not exist.", "not_found");
+    const mayRead = a.has("approveLeave") || a.has("manageAttendance") || found.employee === a.userId;
+    if (!mayRead) return fail(c, 403, NOT_ALLOWED, "forbidden");
+    return c.json(leaveDetail(found, a));
+  });
+
+  api.post("leave/:id/decision", async (c) => {
+    const d = decider(c);
+    if (d instanceof Response) return d;
+    const found = liveLeave(d.companyId).find((l) => l.id === c.req.param("id"));
+    if (!found) return fail(c, 404, "That leave request does not exist.", "not_found");
+    if (!d.has("approveLeave")) return fail(c, 403, "You do not approve leave.", "forbidden");
+    if (found.employee === d.userId) return fail(c, 403, "You cannot decide your own leave.", "forbidden");
+    if (found.status !== "submitted") return fail(c, 409, ALREADY.leave, "already_decided");
+    const b = await body(c);
+    return record(c, d, found.id, choiceOf(b, b.decision));
   });
 
   api.get("expenses", (c) => {
