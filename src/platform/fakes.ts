@@ -1,5 +1,5 @@
 import type { AuthenticateOptions, BiometricOutcome, BiometricSupport, Biometrics } from "./biometrics";
-import type { Photo, PhotoOptions, PhotoPicker } from "./camera";
+import type { Photo, PhotoOptions, PhotoPicker, PhotoSource } from "./camera";
 import type { Clipboard } from "./clipboard";
 import { CodesInView } from "./codesInView";
 import type { FilePicker, PickedFile, PickFileOptions } from "./filePicker";
@@ -219,10 +219,13 @@ export class FakeCamera implements PhotoPicker {
   };
   /** When set, the picker fails with it (no camera, permission refused). */
   failure: Error | null = null;
+  /** A failure of one source only (the camera refused while the gallery works). */
+  readonly failures: Partial<Record<PhotoSource, Error>> = {};
   readonly calls: PhotoOptions[] = [];
   async takePhoto(options: PhotoOptions): Promise<Photo | null> {
     this.calls.push(options);
-    if (this.failure) throw this.failure;
+    const failure = this.failures[options.source] ?? this.failure;
+    if (failure) throw failure;
     return this.next;
   }
 }

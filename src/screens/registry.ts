@@ -27,7 +27,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   BudgetPartScreen: () => import("./budgetPart/BudgetPartScreen"),
   ImportScreen: () => import("./import/ImportScreen"),
   QuickSaleScreen: temporary("QuickSaleScreen"),
-  ExpensesScreen: temporary("ExpensesScreen"),
+  ExpensesScreen: () => import("./expenses/ExpensesScreen"),
   RestockScreen: temporary("RestockScreen"),
   CollectionsScreen: temporary("CollectionsScreen"),
   VisitsScreen: temporary("VisitsScreen"),
@@ -54,7 +54,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   StockCountScreen: temporary("StockCountScreen"),
   ReceiveGoodsScreen: temporary("ReceiveGoodsScreen"),
   BudgetRoundScreen: () => import("./budgets/BudgetRoundScreen"),
-  NewExpenseScreen: temporary("NewExpenseScreen"),
+  NewExpenseScreen: () => import("./expenses/NewExpenseScreen"),
   SearchScreen: () => import("./search/SearchScreen"),
 };
 
