@@ -9,6 +9,7 @@ import { registerCatalogueLink } from "./catalogueLink.js";
 import { registerCompanySecurity } from "./companySecurity.js";
 import { registerDocuments } from "./documents.js";
 import { registerForms } from "./forms.js";
+import { registerGettingPaid } from "./gettingPaid.js";
 import { registerHome } from "./home.js";
 import { registerImporting } from "./importing.js";
 import { registerLists } from "./lists.js";
@@ -42,4 +43,5 @@ export function registerRoutes(api: Hono): void {
   registerLists(api);
   registerRecords(api);
   registerBudgets(api);
+  registerGettingPaid(api);
 }
