@@ -83,9 +83,9 @@ test.describe("the home load", () => {
   test("the summary sets the badge and lays out what waits for an approver", async ({ page, control: _ }) => {
     await enterShell(page, PEOPLE.approver);
     await expect(needsYou(page).getByText("waiting on you")).toBeVisible();
-    await expect(needsYou(page)).toContainText("8");
+    await expect(needsYou(page)).toContainText("9");
     await expect(
-      needsYou(page).getByText("2 requests · 2 orders · 2 leave · 2 expenses · UGX 26M"),
+      needsYou(page).getByText("2 requests · 2 orders · 2 leave · 1 budget · 2 expenses · UGX 26M"),
     ).toBeVisible();
     for (const [title, subtitle, amount] of [
       ["Roofings Ltd", "PO-2026-00209", "UGX 12.3M"],
@@ -96,17 +96,19 @@ test.describe("the home load", () => {
       await expect(row).toContainText(subtitle);
       await expect(row).toContainText(amount);
     }
-    // The inbox badge adds what waits (8) to the unread alerts (4), both from the summary.
-    await expectBadge(page, "12");
+    // The inbox badge adds what waits (9) to the unread alerts (4), both from the summary.
+    await expectBadge(page, "13");
     for (const section of ["Your apps", "This week", "Worth knowing", "Your requests", "Team activity"])
       await expect(page.getByRole("region", { name: section }).first()).toBeVisible();
     await expect(homePage(page)).not.toContainText(/undefined|null|NaN/);
 
     // A waiting row opens its document.
     await needsYou(page).getByRole("button", { name: "Roofings Ltd" }).click();
-    await expect(page.locator("[data-screen=OrderDetailScreen]").getByTestId("screen-args")).toContainText(
-      '"id": "po-2209"',
-    );
+    await expect(
+      page
+        .locator("[data-screen=OrderDetailScreen]")
+        .getByRole("heading", { name: "PO-2026-00209", exact: true }),
+    ).toBeVisible();
   });
 
   test("a sales user gets the target card and no waiting card", async ({ page, control: _ }) => {

@@ -114,21 +114,20 @@ test.describe("the inbox", () => {
     // The mark's answer is held back: the record opens without waiting for it.
     await control.fault({ path: "notifications/read", kind: "delay", ms: 3000 });
     await aminasAlerts(page);
-    // Eight items wait for a decision beside the four unread alerts.
-    await expectBadge(page, "12");
+    // Nine items wait for a decision beside the four unread alerts.
+    await expectBadge(page, "13");
 
     await alertRow(page, "PR-2026-00041 needs your approval").click();
     const record = page.locator("[data-screen=RequisitionDetailScreen]");
-    await expect(record).toBeVisible();
-    await expect(record.getByTestId("screen-args")).toContainText('"id": "req-1041"');
+    await expect(record.getByRole("heading", { name: "PR-2026-00041", exact: true })).toBeVisible();
     // Sent, and not answered yet.
     const marks = await requests(control, "POST", "notifications/read");
     expect(marks.map((e) => [e.body, e.status])).toEqual([[{ id: "n101" }, 0]]);
 
     const steps = await page.evaluate(() => (window as unknown as { steps: string[] }).steps);
     const at = (step: string) => steps.indexOf(step);
-    const lowered = at("badge Inbox, 11");
-    expect(lowered, steps.join("\n")).toBeGreaterThan(at("badge Inbox, 12"));
+    const lowered = at("badge Inbox, 12");
+    expect(lowered, steps.join("\n")).toBeGreaterThan(at("badge Inbox, 13"));
     expect(lowered, steps.join("\n")).toBeLessThan(at("record"));
     expect(at('sent {"id":"n101"}'), steps.join("\n")).toBeGreaterThan(-1);
     expect(at('sent {"id":"n101"}'), steps.join("\n")).toBeLessThan(at("record"));
@@ -137,7 +136,7 @@ test.describe("the inbox", () => {
     await expect(record).toHaveCount(0);
     await expect(unreadLine(page)).toHaveText("3 unread");
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts  3");
-    await expectBadge(page, "11");
+    await expectBadge(page, "12");
   });
 
   test("a record that closes with yes rebuilds every tab: the apps box empties and each page loads again", async ({
@@ -149,8 +148,12 @@ test.describe("the inbox", () => {
     await page.getByPlaceholder("Search apps, lists and records").fill("Sales");
     await aminasAlertsFromShell(page);
     await alertRow(page, "PR-2026-00041 needs your approval").click();
-    await page.getByRole("button", { name: "Done" }).click();
+    // The alert's requisition still waits on Amina: approving it closes its page with yes.
+    const record = page.locator("[data-screen=RequisitionDetailScreen]");
+    await record.getByRole("button", { name: "Approve" }).click();
     await expect(page.locator("[data-screen]")).toHaveCount(0);
+    const decisions = await requests(control, "POST", "requisitions/req-1041/decision");
+    expect(decisions.map((e) => [e.body, e.status])).toEqual([[{ decision: "approve" }, 200]]);
 
     await expect.poll(async () => (await requests(control, "GET", "notifications")).length).toBe(2);
     // The apps are read by their tab and by the home page's card, at the start and again.

@@ -190,7 +190,9 @@ test.describe("report pages", () => {
       .getByRole("button", { name: /^PO-2026-00207/ })
       .click();
     // One order matches: the list opens it by itself, over the list searched by its number.
-    expect(await standInArgs(page, "OrderDetailScreen")).toEqual({ id: "po-2207" });
+    const order = top(page).locator("[data-screen=OrderDetailScreen]");
+    await expect(order.getByRole("heading", { name: "PO-2026-00207", exact: true })).toBeVisible();
+    expect((await reads(control, "orders/po-2207")).map((e) => e.status)).toEqual([200]);
     await top(page).getByRole("button", { name: "Back" }).click();
     expect(await listArgs(top(page))).toEqual({
       list: "purchase-orders",

@@ -47,7 +47,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   RecordPaymentScreen: temporary("RecordPaymentScreen"),
   NewQuotationScreen: temporary("NewQuotationScreen"),
   DepartmentBudgetScreen: () => import("./department/DepartmentBudgetScreen"),
-  ReviewScreen: temporary("ReviewScreen"),
+  ReviewScreen: () => import("./review/ReviewScreen"),
   MyPayScreen: temporary("MyPayScreen"),
   LeaveDetailScreen: () => import("./leave/LeaveDetailScreen"),
   InvoiceOrderScreen: temporary("InvoiceOrderScreen"),

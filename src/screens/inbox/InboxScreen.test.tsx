@@ -22,6 +22,7 @@ async function mount(can: JsonObject) {
   installFakePlatform(t.platform);
   t.server.on("GET", "me", sampleProfile({ can }));
   t.server.on("GET", "notifications", { rows: [unread("a"), unread("b")], unread: 4 });
+  t.server.on("GET", "leave", { rows: [] }).on("GET", "budget-rounds", { work: { toDecide: [] } });
   await t.session.refreshProfile();
   const { shell, wrap } = fakeShell("inbox");
   render(
@@ -61,6 +62,11 @@ describe("the inbox", () => {
 
   it("gives an approver both sides at once, counted from the badges, and follows the profile", async () => {
     const { t, shell } = await mount({ approveLeave: true });
+    // The queue side is the real one: it loaded what the user may decide and found nothing.
+    await screen.findByText("All caught up");
+    expect(t.server.calls.filter((c) => c.method === "GET").map((c) => c.path)).toEqual(
+      expect.arrayContaining(["leave", "budget-rounds"]),
+    );
     // The hidden notifications loaded too and set the unread count.
     expect(segments()).toEqual(["To decide", "Alerts  4"]);
     expect(inert(screen.getByTestId("approvals-pane"))).toBe(false);

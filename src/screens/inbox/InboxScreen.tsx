@@ -3,10 +3,10 @@ import type { Permissions } from "../../core/profile";
 import { useSession } from "../../core/session";
 import { SegmentedButtons } from "../../widgets/controls";
 import { PageFrameContext, tabBar } from "../../widgets/loader";
+import { ApprovalsScreen } from "../approvals/ApprovalsScreen";
 import { useBadges } from "../shell/shellContext";
 import styles from "./InboxScreen.module.css";
 import { NotificationsScreen } from "./NotificationsScreen";
-import { ApprovalsPane } from "./temporary/ApprovalsPane";
 
 /** Users who decide on documents get the approvals side of the inbox. */
 export const isApprover = (can: Permissions | undefined): boolean =>
@@ -51,7 +51,7 @@ function ApproverInbox() {
       {/* Both sides stay built, so each loads once and keeps its place while the other shows. */}
       <div className={styles.stack}>
         <div className={side === "decide" ? styles.pane : styles.hidden} inert={side !== "decide"}>
-          <ApprovalsPane embedded />
+          <ApprovalsScreen embedded />
         </div>
         <div className={side === "alerts" ? styles.pane : styles.hidden} inert={side !== "alerts"}>
           <NotificationsScreen embedded />
