@@ -2,6 +2,7 @@ import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
 import {
   amountText,
+  bodyNumber,
   fixedText,
   multiply,
   parseAmount,
@@ -64,5 +65,32 @@ describe("typed amounts", () => {
   ])("%j reads as %j and %j", (typed, text, value) => {
     expect(amountText(typed)).toBe(text);
     expect(parseAmount(typed)).toBe(value);
+  });
+});
+
+describe("numbers written for a request body", () => {
+  it.each<[string, Parameters<typeof bodyNumber>[0], string]>([
+    ["a whole number", 2, "2.0"],
+    ["a large whole number, ungrouped", 1500, "1500.0"],
+    ["a half", 0.5, "0.5"],
+    ["a fraction", 2.5, "2.5"],
+    ["zero", 0, "0.0"],
+    ["minus zero", -0, "0.0"],
+    ["a negative number", -12, "-12.0"],
+    ["a product with no binary noise", multiply(3, 19.99), "59.97"],
+    ["a float sum kept exact", 0.1 + 0.2, "0.30000000000000004"],
+    ["a text with trailing zeros", "2.50", "2.5"],
+    ["a Decimal", new Decimal("1500.50"), "1500.5"],
+    ["just under the exponent form", 1e20, "100000000000000000000.0"],
+    ["the exponent form from 10^21", 1e21, "1e+21"],
+    ["a millionth, still plain", 0.000001, "0.000001"],
+    ["the exponent form under 10^-6", 1e-7, "1e-7"],
+  ])("%s", (_, value, expected) => {
+    expect(bodyNumber(value)).toBe(expected);
+  });
+
+  it("refuses what is not a finite number", () => {
+    expect(() => bodyNumber(Number.POSITIVE_INFINITY)).toThrow(RangeError);
+    expect(() => bodyNumber(Number.NaN)).toThrow(RangeError);
   });
 });

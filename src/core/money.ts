@@ -70,3 +70,15 @@ export function fixedText(value: Amount, decimals: number): string {
   const rounded = dec(value).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
   return (rounded.isZero() ? new Decimal(0) : rounded).toFixed(decimals);
 }
+
+/**
+ * A number as a request body carries it when the server wants text: the shortest exact decimal
+ * with at least one decimal ("2.0", "1500.0", "0.5"), no grouping, never "-0.0". Past 10^21 and
+ * under 10^-6 the exponent form stays as it is ("1e+21", "1e-7").
+ */
+export function bodyNumber(value: Amount): string {
+  const d = dec(value);
+  if (!d.isFinite()) throw new RangeError(`Not a finite number: ${d.toString()}`);
+  const text = (d.isZero() ? new Decimal(0) : d).toString();
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}

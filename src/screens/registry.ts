@@ -14,7 +14,7 @@ type Loader<K extends ScreenName> = () => Promise<{ default: ComponentType<Scree
  * building one replaces its line with `() => import("./<family>/<Screen>")`.
  */
 export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
-  RequestsScreen: temporary("RequestsScreen"),
+  RequestsScreen: () => import("./requests/RequestsScreen"),
   GenericListScreen: () => import("./lists/GenericListScreen"),
   ReportViewScreen: () => import("./reports/view/ReportViewScreen"),
   ReportsScreen: () => import("./reports/finance/ReportsScreen"),
@@ -42,7 +42,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   BudgetsScreen: () => import("./budgets/BudgetsScreen"),
   DepartmentPerformanceScreen: () => import("./department/DepartmentPerformanceScreen"),
   StandInScreen: () => import("./standin/StandInScreen"),
-  NewRequisitionScreen: temporary("NewRequisitionScreen"),
+  NewRequisitionScreen: () => import("./newRequisition/NewRequisitionScreen"),
   ScanScreen: temporary("ScanScreen"),
   RecordPaymentScreen: temporary("RecordPaymentScreen"),
   NewQuotationScreen: temporary("NewQuotationScreen"),

@@ -7,7 +7,7 @@ import { type Photo, PhotoPickerError, type PhotoSource } from "../../platform/c
 import { useServerAction } from "../../widgets/common";
 import { FilledButton, StdIcon, TextButton, TextField } from "../../widgets/controls";
 import { AppBar, useBackGuard, useIsShown, useNav, useRoute } from "../../widgets/nav";
-import { PickField, pickFrom } from "../../widgets/picker";
+import { PickField, pickDay, pickFrom } from "../../widgets/picker";
 import { toast } from "../../widgets/toast";
 import styles from "./expenses.module.css";
 import {
@@ -22,7 +22,6 @@ import {
   readCreated,
   receiptName,
 } from "./newClaim";
-import { pickDay } from "./pickDay";
 
 const PHOTO = { quality: 80, maxWidth: 2000, frontCamera: false, jpeg: true } as const;
 

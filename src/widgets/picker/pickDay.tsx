@@ -1,8 +1,8 @@
 import { CalendarDate } from "@internationalized/date";
 import { useState } from "react";
 import { Calendar } from "react-aria-components";
-import type { Nav } from "../../widgets/nav";
-import { CalendarDialog, CalendarMonth, calendarClass } from "../../widgets/picker/CalendarDialog";
+import type { Nav } from "../nav";
+import { CalendarDialog, CalendarMonth, calendarClass } from "./CalendarDialog";
 
 const calendarDay = (date: Date) => new CalendarDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
