@@ -1,9 +1,11 @@
 import type { Context, Hono } from "hono";
-import { expenseClaims, orders, requisitions } from "../fixtures/documents.js";
+import { orders, requisitions } from "../fixtures/documents.js";
+import { companyOfClaim, countReceipt, findClaim } from "../fixtures/expenses.js";
 import { type SeededFile, seededFiles } from "../fixtures/files.js";
 import { invoices } from "../fixtures/forms.js";
 import { fullName } from "../fixtures/users.js";
 import { fail } from "../http.js";
+import { noteUpload } from "../requestLog.js";
 import { type Caller, companyCaller } from "../tokens.js";
 import { slice } from "../world.js";
 import { permissionsIn } from "./auth.js";
@@ -26,10 +28,10 @@ const companyIn =
     Object.keys(lists).find((company) => lists[company].some((r) => r.id === id));
 
 const anyOf = (held: readonly string[], wanted: string[]) => wanted.some((p) => held.includes(p));
-const claimant = (id: string) =>
-  Object.values(expenseClaims)
-    .flat()
-    .find((e) => e.id === id)?.claimant;
+const claimant = (id: string) => {
+  const company = companyOfClaim(id);
+  return company ? findClaim(company, id)?.claimant : undefined;
+};
 
 const requisition: RecordKind = {
   companyOf: companyIn(requisitions),
@@ -46,7 +48,8 @@ const KINDS: Record<string, RecordKind> = {
     mayAttach: (held) => anyOf(held, ["approveOrders", "receiveCargo"]),
   },
   expense_claim: {
-    companyOf: companyIn(expenseClaims),
+    // Claims made since the last reset have files too.
+    companyOf: companyOfClaim,
     mayView: (held, userId, id) => claimant(id) === userId || anyOf(held, ["approveExpenses", "payExpenses"]),
     mayAttach: (held, userId, id) => claimant(id) === userId || held.includes("payExpenses"),
   },
@@ -126,6 +129,7 @@ export function registerAttachments(api: Hono): void {
     } catch {
       return fail(c, 422, "Send the photo as a multipart form.", "invalid");
     }
+    noteUpload(c.req.header("content-type") ?? "", form);
     const opened = openRecord(c, form.entity, form.entityId);
     if (opened instanceof Response) return opened;
     const { kind, held, entity, entityId, companyId } = opened;
@@ -154,6 +158,8 @@ export function registerAttachments(api: Hono): void {
       bytes: new Uint8Array(await file.arrayBuffer()),
     };
     s.files.push(stored);
+    // A file on a claim is one of its receipts.
+    if (entity === "expense_claim") countReceipt(companyId, entityId);
     return c.json({ ok: true, attachment: row(stored) });
   });
 

@@ -1,8 +1,6 @@
 import type { Context, Hono } from "hono";
 import {
   approvalLimits,
-  type ExpenseFixture,
-  expenseClaims,
   type LeaveFixture,
   type Live,
   liveLeave,
@@ -20,6 +18,9 @@ import { body, fail } from "../http.js";
 import { type Caller, companyCaller } from "../tokens.js";
 import { permissionsIn } from "./auth.js";
 
+// Expense claims live in their own area; the home summary still reaches them through here.
+export { claimsToApprove } from "./expenses.js";
+
 /** Who is asking, in which company, holding what. */
 export interface Asker {
   userId: string;
@@ -36,8 +37,7 @@ export function askerOf(who: Caller): Asker {
 const nameOf = (id: string) => names[id] ?? null;
 const DONE = new Set(["approved", "ordered", "partially_fulfilled", "completed"]);
 
-// What waits for the asker's decision. Nobody decides on their own documents, but an approver of
-// expense claims sees their own claims in the list (the app leaves them out).
+// What waits for the asker's decision. Nobody decides on their own documents.
 const mayDecideRequisition = (a: Asker, r: RequisitionFixture) =>
   a.has("approveRequisitions") && r.status === "submitted" && r.requestedBy !== a.userId;
 
@@ -67,11 +67,6 @@ export function awaitingOrders(a: Asker): Live<OrderFixture>[] {
 
 export function awaitingLeave(a: Asker): Live<LeaveFixture>[] {
   return liveLeave(a.companyId).filter((l) => mayDecideLeave(a, l));
-}
-
-export function claimsToApprove(a: Asker): ExpenseFixture[] {
-  if (!a.has("approveExpenses")) return [];
-  return (expenseClaims[a.companyId] ?? []).filter((e) => e.status === "submitted");
 }
 
 /** The asker's own requisitions, newest first. */
@@ -122,22 +117,6 @@ export function leaveRow(l: LeaveFixture) {
     endDate: l.endDate,
     days: l.days,
     reason: l.reason ?? null,
-  };
-}
-
-function claimRow(e: ExpenseFixture) {
-  return {
-    id: e.id,
-    docNumber: e.docNumber,
-    description: e.description,
-    claimantId: e.claimant,
-    claimantName: nameOf(e.claimant) ?? "",
-    accountName: e.accountName,
-    expenseDate: e.expenseDate,
-    receipts: e.receipts,
-    amount: e.amount,
-    currency: e.currency,
-    status: e.status,
   };
 }
 
@@ -438,21 +417,5 @@ export function registerDocuments(api: Hono): void {
     if (found.status !== "submitted") return fail(c, 409, ALREADY.leave, "already_decided");
     const b = await body(c);
     return record(c, d, found.id, choiceOf(b, b.decision));
-  });
-
-  api.get("expenses", (c) => {
-    const a = asker(c);
-    if (a instanceof Response) return a;
-    const scope = c.req.query("scope");
-    const currency = findCompany(a.companyId)?.currency ?? "UGX";
-    if (scope === "approval") {
-      if (!a.has("approveExpenses")) return fail(c, 403, "You do not approve these.", "forbidden");
-      return c.json({ rows: claimsToApprove(a).map(claimRow), currency });
-    }
-    if (scope === "mine") {
-      const mine = (expenseClaims[a.companyId] ?? []).filter((e) => e.claimant === a.userId);
-      return c.json({ rows: mine.map(claimRow), currency });
-    }
-    return fail(c, 422, "Say which claims: mine or approval.", "invalid");
   });
 }

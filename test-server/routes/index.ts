@@ -8,6 +8,7 @@ import { registerBudgets } from "./budgets.js";
 import { registerCatalogueLink } from "./catalogueLink.js";
 import { registerCompanySecurity } from "./companySecurity.js";
 import { registerDocuments } from "./documents.js";
+import { registerExpenses } from "./expenses.js";
 import { registerForms } from "./forms.js";
 import { registerGettingPaid } from "./gettingPaid.js";
 import { registerHome } from "./home.js";
@@ -16,6 +17,7 @@ import { registerLists } from "./lists.js";
 import { registerNotifications } from "./notifications.js";
 import { registerPlatform } from "./platform.js";
 import { registerPos } from "./pos.js";
+import { registerQuotations } from "./quotations.js";
 import { registerRecords } from "./records.js";
 import { registerReports } from "./reports.js";
 import { registerSearch } from "./search.js";
@@ -33,6 +35,7 @@ export function registerRoutes(api: Hono): void {
   registerSearch(api);
   registerHome(api);
   registerDocuments(api);
+  registerExpenses(api);
   registerCatalogueLink(api);
   registerAccount(api);
   registerCompanySecurity(api);
@@ -44,4 +47,5 @@ export function registerRoutes(api: Hono): void {
   registerRecords(api);
   registerBudgets(api);
   registerGettingPaid(api);
+  registerQuotations(api);
 }

@@ -1,0 +1,4 @@
+import type { Hono } from "hono";
+
+/** The quotation form, its preview and raising a quotation. */
+export function registerQuotations(_api: Hono): void {}
