@@ -9,15 +9,17 @@ import { AttachmentsPanel } from "../../widgets/attachments";
 import { IconBadge, InfoRow, Panel, StatusPill, useLinkHost } from "../../widgets/common";
 import { FilledButton, Glyph, OutlinedButton, StdIcon, TextButton } from "../../widgets/controls";
 import { PageFrameContext } from "../../widgets/loader";
-import { AppBar, type Nav, useIsShown, useNav, useRoute } from "../../widgets/nav";
+import { AppBar, useIsShown, useRoute } from "../../widgets/nav";
 import { useBottomBar } from "../../widgets/toast";
 import {
   askMobileMoney,
+  type MessageCaller,
   remindCustomer,
   sendAccountLink,
   sendInvoiceOnWhatsApp,
   shareDocument,
-} from "../collections/temporary";
+  useMessageCaller,
+} from "../collections/messages";
 import { showLinksFor } from "../companySecurity";
 import { RecordMore } from "./RecordMore";
 import { _actions, _value, attachmentEntity, type FixedButton, type FixedRun, webAddress } from "./record";
@@ -28,7 +30,7 @@ const NO_PERMISSIONS = new Permissions();
 
 /** Runs a fixed action; only a screen it opens can answer yes. */
 async function runFixed(
-  nav: Nav,
+  nav: MessageCaller,
   push: (run: Extract<FixedRun, { do: "screen" }>) => Promise<unknown>,
   run: FixedRun,
 ) {
@@ -79,7 +81,7 @@ function FixedButtonView({ button, onRun }: { button: FixedButton; onRun: () => 
 export function RecordScreen({ row, label, module, list }: ScreenArgs["RecordScreen"]) {
   const profileCurrency = useSession((s) => s.profile?.currency ?? "UGX");
   const can = useSession((s) => s.profile?.can ?? NO_PERMISSIONS);
-  const nav = useNav();
+  const nav = useMessageCaller();
   const host = useLinkHost();
   const route = useRoute();
   const isShown = useIsShown();

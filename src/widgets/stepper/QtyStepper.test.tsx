@@ -96,6 +96,18 @@ describe("QtyStepper", () => {
     expect(fake.haptics.events).toEqual(["selection", "selection"]);
   });
 
+  it.each([
+    { start: 1.2, button: "Less", sends: 0.2, shows: "0.20" },
+    { start: 2.3, button: "Less", sends: 1.3, shows: "1.30" },
+    { start: 0.57, button: "More", sends: 1.57, shows: "1.57" },
+  ])("$button from $start sends exactly $sends", async ({ start, button, sends, shows }) => {
+    const spy = vi.fn();
+    render(<Owner start={start} max={5} spy={spy} />);
+    await userEvent.click(screen.getByRole("button", { name: button }));
+    expect(spy).toHaveBeenLastCalledWith(sends);
+    expect(field()).toHaveValue(shows);
+  });
+
   it("typing above the maximum sends the maximum and shows it, even when it was already there", async () => {
     const spy = vi.fn();
     render(<Owner start={10} max={10} spy={spy} />);

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { qty } from "../../core/format";
+import { sum } from "../../core/money";
 import { platform } from "../../platform";
 import styles from "./QtyStepper.module.css";
 import { clampQty, readQty, settledText, textFor } from "./qtyText";
@@ -25,7 +26,8 @@ export function QtyStepper({ value, max, onChanged, label = "Quantity" }: QtySte
 
   const step = (by: number) => {
     void platform.haptics.selection();
-    onChanged(clampQty(value + by, max));
+    // In decimal: 1.2 less one is 0.2, not 0.19999999999999996.
+    onChanged(clampQty(sum([value, by]), max));
   };
 
   const type = (next: string) => {
