@@ -5,9 +5,9 @@ import { screenRef } from "../../core/screens";
 import { useSession, useSessionRead } from "../../core/session";
 import { useServerAction } from "../../widgets/common";
 import { FilledButton } from "../../widgets/controls";
-import { Loader, type LoaderState, PageFrameContext, Skeleton } from "../../widgets/loader";
-import { AppBar } from "../../widgets/nav";
+import type { LoaderState } from "../../widgets/loader";
 import { toast } from "../../widgets/toast";
+import { BudgetPageFrame } from "./BudgetPageFrame";
 import { _Rows } from "./BudgetRow";
 import { type RoundPage, readRound } from "./budgetRounds";
 import styles from "./budgets.module.css";
@@ -50,19 +50,13 @@ export function BudgetRoundScreen({ id }: ScreenArgs["BudgetRoundScreen"]) {
   );
 
   return (
-    <PageFrameContext.Provider value={true}>
-      <div className={styles.page} data-screen="BudgetRoundScreen">
-        <AppBar title="Budget round" />
-        <main className={styles.main}>
-          <Loader
-            ref={loader}
-            load={load}
-            placeholder={<Skeleton rows={5} header={false} />}
-            builder={body}
-          />
-        </main>
-      </div>
-    </PageFrameContext.Provider>
+    <BudgetPageFrame
+      screen="BudgetRoundScreen"
+      title="Budget round"
+      loader={loader}
+      load={load}
+      body={body}
+    />
   );
 }
 

@@ -4,8 +4,9 @@ import { useSessionRead } from "../../core/session";
 import { Icons } from "../../core/theme/icons";
 import { SectionHeader, useServerAction } from "../../widgets/common";
 import { Glyph, OutlinedButton, StdIcon } from "../../widgets/controls";
-import { EmptyState, Loader, type LoaderState, PageFrameContext, Skeleton } from "../../widgets/loader";
-import { AppBar, showConfirm, useIsShown } from "../../widgets/nav";
+import { EmptyState, type LoaderState } from "../../widgets/loader";
+import { showConfirm, useIsShown } from "../../widgets/nav";
+import { BudgetPageFrame } from "./BudgetPageFrame";
 import { _Row, _Rows } from "./BudgetRow";
 import { type BudgetRow, type BudgetsPage, readBudgets } from "./budgetRounds";
 import styles from "./budgets.module.css";
@@ -79,21 +80,7 @@ export function BudgetsScreen() {
     </div>
   );
 
-  return (
-    <PageFrameContext.Provider value={true}>
-      <div className={styles.page} data-screen="BudgetsScreen">
-        <AppBar title="Budgets" />
-        <main className={styles.main}>
-          <Loader
-            ref={loader}
-            load={load}
-            placeholder={<Skeleton rows={5} header={false} />}
-            builder={body}
-          />
-        </main>
-      </div>
-    </PageFrameContext.Provider>
-  );
+  return <BudgetPageFrame screen="BudgetsScreen" title="Budgets" loader={loader} load={load} body={body} />;
 }
 
 export default BudgetsScreen;

@@ -9,22 +9,14 @@ import { useSessionRead } from "../../core/session";
 import { Icons, Palette } from "../../core/theme";
 import { platform } from "../../platform";
 import { AttachmentsPanel } from "../../widgets/attachments";
-import {
-  IconBadge,
-  InfoRow,
-  Notice,
-  Panel,
-  StatusPill,
-  Timeline,
-  useLinkHost,
-  useServerAction,
-} from "../../widgets/common";
+import { IconBadge, InfoRow, Notice, Panel, StatusPill, Timeline, useLinkHost } from "../../widgets/common";
 import { FilledButton, Glyph, OutlinedButton, StdIcon } from "../../widgets/controls";
-import { askReason, DecisionBar } from "../../widgets/decision";
-import { InsightPanel, PriceDelta, showDecisionSuccess } from "../../widgets/insight";
+import { DecisionBar, useDocumentDecision } from "../../widgets/decision";
+import doc from "../../widgets/decision/documentPage.module.css";
+import { InsightPanel, PriceDelta } from "../../widgets/insight";
 import { Loader, type LoaderState, PageFrameContext, Skeleton } from "../../widgets/loader";
-import { AppBar, useBackGuard, useIsShown, useNav, useRoute } from "../../widgets/nav";
-import { toast, useBottomBar } from "../../widgets/toast";
+import { AppBar, useIsShown, useNav } from "../../widgets/nav";
+import { useBottomBar } from "../../widgets/toast";
 import { confirmApprove } from "./confirmApprove";
 import { type ContactLink, contactLinks } from "./contactLinks";
 import styles from "./orderDetail.module.css";
@@ -54,56 +46,30 @@ export function OrderDetailScreen({ id }: { id: string }) {
   const session = useSessionRead();
   const nav = useNav();
   const host = useLinkHost();
-  const route = useRoute();
   const isShown = useIsShown();
   const loader = useRef<LoaderState<OrderDetail>>(null);
-  // What going back tells the opener; it only ever turns from no to yes.
-  const changed = useRef(false);
   const reload = useCallback(() => void loader.current?.reload(), []);
-  const { busy, run } = useServerAction({
-    show: (message) => {
-      toast(message, { error: true });
-      reload();
-    },
-  });
-
-  // Every way back (the system's and the bar's arrow) closes the page with the changed flag.
-  const leave = useCallback(() => route.close(changed.current), [route]);
-  useBackGuard(() => {
-    leave();
-    return true;
-  });
+  const { busy, leave, decide, markChanged } = useDocumentDecision({ reload });
 
   const load = useCallback(
     async () => OrderDetail.fromJson(await session.api.get(path`orders/${id}`)),
     [session, id],
   );
 
-  const act = async (order: OrderDetail, decision: Decision) => {
+  const act = (order: OrderDetail, decision: Decision) => {
     const approve = decision === "approve";
-    let reason: string | null = null;
-    if (approve) {
-      if (!(await confirmApprove(nav, approveQuestion(order)))) return;
-    } else {
-      const given = await askReason(nav, { hint: REJECT_HINT, title: rejectTitle(order) });
-      if (given === undefined) return;
-      reason = given;
-    }
-    if (!isShown()) return;
-    await run(async (shown) => {
-      // Once sent, the decision may land whether or not its answer reaches us: the opener reloads.
-      changed.current = true;
-      await decideOrder(session.api, id, approve, reason);
-      if (!shown()) return;
-      await showDecisionSuccess(approve, approve ? "Approved" : "Rejected");
-      if (shown()) route.close(true);
+    return decide({
+      approve,
+      reject: { hint: REJECT_HINT, title: rejectTitle(order) },
+      confirm: () => confirmApprove(nav, approveQuestion(order)),
+      send: (reason) => decideOrder(session.api, id, approve, reason),
     });
   };
 
   const receive = async () => {
     const received = await host.push(screenRef("ReceiveGoodsScreen", { orderId: id }));
     if (received !== true || !isShown()) return;
-    changed.current = true;
+    markChanged();
     reload();
   };
 
@@ -112,12 +78,12 @@ export function OrderDetailScreen({ id }: { id: string }) {
   };
 
   return (
-    <div className={styles.screen}>
+    <div className={doc.screen}>
       <Loader
         ref={loader}
         load={load}
         placeholder={
-          <div className={styles.page}>
+          <div className={doc.page}>
             <AppBar title="" onBack={leave} />
             <Skeleton rows={3} header />
           </div>
@@ -154,13 +120,13 @@ function OrderPage({ order, id, busy, onBack, onDecide, onReceive, onRequest }: 
   const action = bottomAction(order);
   return (
     <PageFrameContext.Provider value={true}>
-      <div className={styles.page} data-screen="OrderDetailScreen">
+      <div className={doc.page} data-screen="OrderDetailScreen">
         <AppBar title={row.docNumber} onBack={onBack} />
-        <main className={styles.list}>
+        <main className={doc.list}>
           <Header order={order} busy={busy} onRequest={onRequest} />
           {isPending(row.status) && <InsightPanel insights={orderInsights(order)} />}
           {isEnded(row.status) && (
-            <div className={styles.gap}>
+            <div className={doc.gap}>
               <Notice
                 color={Palette.red}
                 icon={PROHIBIT_GLYPH}
@@ -174,7 +140,7 @@ function OrderPage({ order, id, busy, onBack, onDecide, onReceive, onRequest }: 
             {order.lines.map((line, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: lines carry no id; their order is the answer's
               <div key={i}>
-                {i > 0 && <div className={styles.divider} />}
+                {i > 0 && <div className={doc.divider} />}
                 <Line line={line} currency={currency} />
               </div>
             ))}
@@ -192,7 +158,7 @@ function OrderPage({ order, id, busy, onBack, onDecide, onReceive, onRequest }: 
         </main>
         {action.kind === "receive" && <ReceiveBar onReceive={onReceive} />}
         {action.kind === "decide" && (
-          <div className={styles.bottom}>
+          <div className={doc.bottom}>
             <DecisionBar
               onApprove={action.approve ? () => onDecide("approve") : undefined}
               onReject={action.reject ? () => onDecide("reject") : undefined}
@@ -218,13 +184,13 @@ function Header({
   const { row } = order;
   return (
     <Panel>
-      <div className={styles.headTop}>
+      <div className={doc.headTop}>
         <StatusPill status={row.status} />
-        <span className={`text-bodySmall ${styles.soft}`}>Ordered {day(row.orderDate)}</span>
+        <span className={`text-bodySmall ${doc.soft}`}>Ordered {day(row.orderDate)}</span>
       </div>
-      <p className={`text-bodySmall ${styles.totalLabel}`}>Order total</p>
-      <p className={`text-headlineMedium ${styles.total}`}>{money(row.currency, row.grandTotal)}</p>
-      <div className={`${styles.divider} ${styles.headDivider}`} />
+      <p className={`text-bodySmall ${doc.totalLabel}`}>Order total</p>
+      <p className={`text-headlineMedium ${doc.total}`}>{money(row.currency, row.grandTotal)}</p>
+      <div className={`${doc.divider} ${doc.headDivider}`} />
       <InfoRow label="Raised by" value={row.createdByName || "—"} />
       <InfoRow label="Expected" value={day(row.expectedDate)} />
       <InfoRow label="Payment terms" value={paymentTerms(order.paymentTermDays)} />
@@ -283,9 +249,7 @@ function Supplier({ order, busy }: { order: OrderDetail; busy: boolean }) {
         <IconBadge icon={Icons.storefront} color={Palette.teal} size={40} />
         <div className={styles.supplierTexts}>
           <p className={`text-titleMedium ${styles.supplierName}`}>{order.row.supplierName}</p>
-          {order.supplierContact && (
-            <p className={`text-bodySmall ${styles.soft}`}>{order.supplierContact}</p>
-          )}
+          {order.supplierContact && <p className={`text-bodySmall ${doc.soft}`}>{order.supplierContact}</p>}
         </div>
       </div>
       {links.length > 0 && (
@@ -324,7 +288,7 @@ function Line({ line, currency }: { line: OrderLine; currency: string }) {
     <div className={styles.line}>
       <div className={styles.lineTexts}>
         <p className={`text-bodyLarge ${styles.description}`}>{line.description}</p>
-        <p className={`text-bodySmall ${styles.soft} ${styles.figures}`}>
+        <p className={`text-bodySmall ${doc.soft} ${doc.figures}`}>
           {qty(line.quantity)} × {money(currency, line.unitPrice)}
         </p>
         {line.vsLastPaid !== null && (
@@ -334,7 +298,7 @@ function Line({ line, currency }: { line: OrderLine; currency: string }) {
           <p className={`text-bodySmall ${styles.received}`}>{qty(line.receivedQty)} received</p>
         )}
       </div>
-      <span className={`text-bodyLarge ${styles.figures}`}>{money(currency, line.lineTotal)}</span>
+      <span className={`text-bodyLarge ${doc.figures}`}>{money(currency, line.lineTotal)}</span>
     </div>
   );
 }
@@ -352,7 +316,7 @@ function NotesAndTerms({ notes, delivery }: { notes: string | null; delivery: st
 function ReceiveBar({ onReceive }: { onReceive: () => void }) {
   const bar = useBottomBar();
   return (
-    <div className={`${styles.bottom} ${styles.receive}`} ref={bar}>
+    <div className={`${doc.bottom} ${styles.receive}`} ref={bar}>
       <FilledButton icon={<StdIcon name="inventory" size={20} />} onClick={onReceive}>
         Receive goods
       </FilledButton>

@@ -6,21 +6,12 @@ import { path } from "../../core/paths";
 import { type ScreenArgs, screenRef } from "../../core/screens";
 import { useSession, useSessionRead } from "../../core/session";
 import { Icons, Palette } from "../../core/theme";
-import {
-  IconBadge,
-  InfoRow,
-  Notice,
-  Panel,
-  StatusPill,
-  Timeline,
-  useLinkHost,
-  useServerAction,
-} from "../../widgets/common";
-import { askReason, DecisionBar } from "../../widgets/decision";
-import { InsightPanel, PriceDelta, showDecisionSuccess } from "../../widgets/insight";
+import { IconBadge, InfoRow, Notice, Panel, StatusPill, Timeline, useLinkHost } from "../../widgets/common";
+import { DecisionBar, useDocumentDecision } from "../../widgets/decision";
+import doc from "../../widgets/decision/documentPage.module.css";
+import { InsightPanel, PriceDelta } from "../../widgets/insight";
 import { Loader, type LoaderState, PageFrameContext, Skeleton } from "../../widgets/loader";
-import { AppBar, useBackGuard, useIsShown, useNav, useRoute } from "../../widgets/nav";
-import { toast } from "../../widgets/toast";
+import { AppBar } from "../../widgets/nav";
 import styles from "./requisitionDetail.module.css";
 import {
   endedTitle,
@@ -45,51 +36,21 @@ export function RequisitionDetailScreen({ id }: ScreenArgs["RequisitionDetailScr
   const session = useSessionRead();
   // Every amount of the requisition is in the company's currency; only linked orders carry their own.
   const currency = useSession((s) => s.profile?.currency ?? "UGX");
-  const nav = useNav();
   const host = useLinkHost();
-  const route = useRoute();
-  const isShown = useIsShown();
   const loader = useRef<LoaderState<RequisitionDetail>>(null);
-  // What going back tells the opener; it only ever turns from no to yes.
-  const changed = useRef(false);
-  const { busy, run } = useServerAction({
-    show: (message) => {
-      toast(message, { error: true });
-      void loader.current?.reload();
-    },
-  });
-
-  // Every way back (the system's and the bar's arrow) closes the page with the changed flag.
-  const leave = useCallback(() => route.close(changed.current), [route]);
-  useBackGuard(() => {
-    leave();
-    return true;
-  });
+  const { busy, leave, decide } = useDocumentDecision({ reload: () => void loader.current?.reload() });
 
   const load = useCallback(
     async () => RequisitionDetail.fromJson(await session.api.get(path`requisitions/${id}`)),
     [session, id],
   );
 
-  const decide = async (requisition: RequisitionDetail, decision: Decision) => {
+  const act = (requisition: RequisitionDetail, decision: Decision) => {
     const approve = decision === "approve";
-    let reason: string | null = null;
-    if (!approve) {
-      const given = await askReason(nav, {
-        hint: REJECT_HINT,
-        title: rejectTitle(requisition.row.docNumber),
-      });
-      if (given === undefined) return;
-      reason = given;
-    }
-    if (!isShown()) return;
-    await run(async (shown) => {
-      // Once sent, the decision may land whether or not its answer reaches us: the opener reloads.
-      changed.current = true;
-      await decideRequisition(session.api, id, approve, reason);
-      if (!shown()) return;
-      await showDecisionSuccess(approve, approve ? "Approved" : "Rejected");
-      if (shown()) route.close(true);
+    return decide({
+      approve,
+      reject: { hint: REJECT_HINT, title: rejectTitle(requisition.row.docNumber) },
+      send: (reason) => decideRequisition(session.api, id, approve, reason),
     });
   };
 
@@ -99,12 +60,12 @@ export function RequisitionDetailScreen({ id }: ScreenArgs["RequisitionDetailScr
   };
 
   return (
-    <div className={styles.screen}>
+    <div className={doc.screen}>
       <Loader
         ref={loader}
         load={load}
         placeholder={
-          <div className={styles.page}>
+          <div className={doc.page}>
             <AppBar title="" onBack={leave} />
             <Skeleton rows={3} header />
           </div>
@@ -115,7 +76,7 @@ export function RequisitionDetailScreen({ id }: ScreenArgs["RequisitionDetailScr
             currency={currency}
             busy={busy}
             onBack={leave}
-            onDecide={(decision) => void decide(requisition, decision)}
+            onDecide={(decision) => void act(requisition, decision)}
             onOrder={openOrder}
           />
         )}
@@ -137,12 +98,12 @@ function RequisitionPage({ requisition, currency, busy, onBack, onDecide, onOrde
   const { row, lines, orders } = requisition;
   return (
     <PageFrameContext.Provider value={true}>
-      <div className={styles.page} data-screen="RequisitionDetailScreen">
+      <div className={doc.page} data-screen="RequisitionDetailScreen">
         <AppBar title={row.docNumber} onBack={onBack} />
-        <main className={styles.list}>
+        <main className={doc.list}>
           <Header requisition={requisition} currency={currency} />
           {isEnded(row.status) && (
-            <div className={styles.gap}>
+            <div className={doc.gap}>
               <Notice
                 color={Palette.red}
                 icon={PROHIBIT_GLYPH}
@@ -161,7 +122,7 @@ function RequisitionPage({ requisition, currency, busy, onBack, onDecide, onOrde
             {lines.map((line, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: lines carry no id; their order is the answer's
               <div key={i}>
-                {i > 0 && <div className={styles.divider} />}
+                {i > 0 && <div className={doc.divider} />}
                 <Line line={line} currency={currency} />
               </div>
             ))}
@@ -173,7 +134,7 @@ function RequisitionPage({ requisition, currency, busy, onBack, onDecide, onOrde
             <Panel title="Purchase orders">
               {orders.map((order, i) => (
                 <div key={order.id}>
-                  {i > 0 && <div className={styles.divider} />}
+                  {i > 0 && <div className={doc.divider} />}
                   <OrderRow order={order} disabled={busy} onOpen={() => onOrder(order.id)} />
                 </div>
               ))}
@@ -181,7 +142,7 @@ function RequisitionPage({ requisition, currency, busy, onBack, onDecide, onOrde
           )}
         </main>
         {requisition.canDecide && (
-          <div className={styles.bottom}>
+          <div className={doc.bottom}>
             <DecisionBar
               onApprove={() => onDecide("approve")}
               onReject={() => onDecide("reject")}
@@ -198,13 +159,13 @@ function Header({ requisition, currency }: { requisition: RequisitionDetail; cur
   const { row } = requisition;
   return (
     <Panel>
-      <div className={styles.headTop}>
+      <div className={doc.headTop}>
         <StatusPill status={row.status} />
-        <span className={`text-bodySmall ${styles.soft}`}>Raised {day(row.requestDate)}</span>
+        <span className={`text-bodySmall ${doc.soft}`}>Raised {day(row.requestDate)}</span>
       </div>
-      <p className={`text-bodySmall ${styles.totalLabel}`}>Estimated total</p>
-      <p className={`text-headlineMedium ${styles.total}`}>{money(currency, row.estimate)}</p>
-      <div className={`${styles.divider} ${styles.headDivider}`} />
+      <p className={`text-bodySmall ${doc.totalLabel}`}>Estimated total</p>
+      <p className={`text-headlineMedium ${doc.total}`}>{money(currency, row.estimate)}</p>
+      <div className={`${doc.divider} ${doc.headDivider}`} />
       <InfoRow label="Requested by" value={row.requestedByName || "—"} />
       <InfoRow label="Department" value={row.department || "Not specified"} />
       <InfoRow label="Needed by" value={day(row.requiredBy)} />
@@ -218,9 +179,11 @@ function Line({ line, currency }: { line: RequisitionLine; currency: string }) {
     <div className={styles.line}>
       <div className={styles.lineTop}>
         <p className={`text-bodyLarge ${styles.description}`}>{line.description}</p>
-        <span className={`text-bodyLarge ${styles.figures}`}>{money(currency, lineAmount(line))}</span>
+        <span className={`text-bodyLarge ${doc.figures} ${styles.amount}`}>
+          {money(currency, lineAmount(line))}
+        </span>
       </div>
-      <p className={`text-bodySmall ${styles.soft} ${styles.figures}`}>
+      <p className={`text-bodySmall ${doc.soft} ${doc.figures}`}>
         {qty(line.quantity)} × {money(currency, line.estimatedPrice)}
       </p>
       {line.vsLastPaid !== null && (
@@ -238,9 +201,7 @@ function Line({ line, currency }: { line: RequisitionLine; currency: string }) {
           >
             <div className={styles.fill} style={{ "--share": share } as CSSProperties} />
           </div>
-          <span className={`text-bodySmall ${styles.soft} ${styles.figures}`}>
-            {qty(line.orderedQty)} ordered
-          </span>
+          <span className={`text-bodySmall ${doc.soft} ${doc.figures}`}>{qty(line.orderedQty)} ordered</span>
         </div>
       )}
     </div>
@@ -267,7 +228,7 @@ function OrderRow({
       <IconBadge icon={Icons.package} color={Palette.teal} size={38} />
       <span className={styles.orderTexts}>
         <span className={`text-titleSmall ${styles.supplier}`}>{order.supplierName}</span>
-        <span className={`text-bodySmall ${styles.soft} ${styles.figures}`}>
+        <span className={`text-bodySmall ${doc.soft} ${doc.figures}`}>
           {order.docNumber} · {money(order.currency, order.grandTotal)}
         </span>
       </span>
