@@ -26,7 +26,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   ExpenseDetailScreen: () => import("./expenseDetail/ExpenseDetailScreen"),
   BudgetPartScreen: () => import("./budgetPart/BudgetPartScreen"),
   ImportScreen: () => import("./import/ImportScreen"),
-  QuickSaleScreen: temporary("QuickSaleScreen"),
+  QuickSaleScreen: () => import("./quickSale/QuickSaleScreen"),
   ExpensesScreen: () => import("./expenses/ExpensesScreen"),
   RestockScreen: temporary("RestockScreen"),
   CollectionsScreen: () => import("./collections/CollectionsScreen"),

@@ -5,24 +5,47 @@ import { useIsShown } from "../nav/hooks";
 import { firstCodeText } from "./firstCode";
 import styles from "./ScanCodePage.module.css";
 
+/** A box marking where to hold the code, centred over the camera. */
+export interface ScanFrame {
+  width: number;
+  height: number;
+  radius: number;
+  /** Width of its border. */
+  border: number;
+  /** CSS colour of its border. */
+  color: string;
+}
+
 export interface ScanCodePageProps {
   title: string;
   /** Called once: with the first code read, or with nothing when the user leaves. */
   onDone: (code?: string) => void;
   scanner?: Scanner;
+  frame?: ScanFrame;
+  /** Shown in place of the camera when it cannot be had. */
+  unavailableText?: string;
+  /** CSS colour of that text; white unless told. */
+  unavailableColor?: string;
 }
 
-const NO_CAMERA = "The camera is not available. Allow it in Settings and try again.";
+export const NO_CAMERA = "The camera is not available. Allow it in Settings and try again.";
 
 /** The full-screen camera page: black, a title bar, the live camera filling the rest. */
-export function ScanCodePage({ title, onDone, scanner }: ScanCodePageProps) {
+export function ScanCodePage({
+  title,
+  onDone,
+  scanner,
+  frame,
+  unavailableText = NO_CAMERA,
+  unavailableColor,
+}: ScanCodePageProps) {
   const video = useRef<HTMLVideoElement>(null);
   const done = useRef(false);
   const session = useRef<ScanSession | null>(null);
   const [torch, setTorch] = useState(false);
   const [torchAvailable, setTorchAvailable] = useState(false);
   const [behindPage, setBehindPage] = useState(false);
-  const [problem, setProblem] = useState<string | null>(null);
+  const [problem, setProblem] = useState(false);
   const finish = useRef(onDone);
   finish.current = onDone;
   // A page closed by the system back keeps drawing its exit: codes seen then are not taken.
@@ -51,7 +74,7 @@ export function ScanCodePage({ title, onDone, scanner }: ScanCodePageProps) {
           setTorchAvailable(s.torchAvailable);
           setBehindPage(s.behindPage);
         },
-        () => alive && setProblem(NO_CAMERA),
+        () => alive && setProblem(true),
       );
     return () => {
       alive = false;
@@ -105,8 +128,25 @@ export function ScanCodePage({ title, onDone, scanner }: ScanCodePageProps) {
         )}
       </header>
       <div className={styles.view}>
-        <video ref={video} className={styles.video} muted playsInline />
-        {problem && <p className={`text-bodyMedium ${styles.problem}`}>{problem}</p>}
+        <video ref={video} className={styles.video} muted playsInline hidden={problem} />
+        {frame && !problem && (
+          <div
+            className={styles.frame}
+            data-part="scan-frame"
+            aria-hidden="true"
+            style={{
+              width: frame.width,
+              height: frame.height,
+              borderRadius: frame.radius,
+              border: `${frame.border}px solid ${frame.color}`,
+            }}
+          />
+        )}
+        {problem && (
+          <p className={`text-bodyMedium ${styles.problem}`} style={{ color: unavailableColor }}>
+            {unavailableText}
+          </p>
+        )}
       </div>
     </div>
   );

@@ -1,3 +1,3 @@
 export { firstCodeText } from "./firstCode";
-export { ScanCodePage, type ScanCodePageProps } from "./ScanCodePage";
+export { NO_CAMERA, ScanCodePage, type ScanCodePageProps, type ScanFrame } from "./ScanCodePage";
 export { type ScanCodeOptions, scanCode } from "./scanCode";

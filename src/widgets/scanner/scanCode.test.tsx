@@ -85,4 +85,28 @@ describe("scanCode", () => {
     expect(fake.scanner.session!.torch).toBe(true);
     expect(torch).toHaveAttribute("aria-pressed", "true");
   });
+
+  it("draws the frame it is given and, without a camera, the page's own text in its colour", async () => {
+    const frame = { width: 260, height: 170, radius: 22, border: 3, color: "rgba(255, 255, 255, 0.9)" };
+    act(() => void scanCode(navOf(store), { title: "Scan the item", frame }));
+    const page = await screen.findByRole("dialog", { name: "Scan the item" });
+    const box = page.querySelector<HTMLElement>('[data-part="scan-frame"]');
+    expect(box?.style.width).toBe("260px");
+    expect(box?.style.height).toBe("170px");
+    expect(box?.style.borderRadius).toBe("22px");
+    act(() => store.popToRoot());
+
+    fake.scanner.failure = new Error("denied");
+    act(
+      () =>
+        void scanCode(navOf(store), {
+          frame,
+          unavailableText: "The camera is not available here.",
+          unavailableColor: "#bdbdbd",
+        }),
+    );
+    const text = await screen.findByText("The camera is not available here.");
+    expect(text.style.color).toBe("#bdbdbd");
+    expect(document.querySelector('[data-part="scan-frame"]')).toBeNull();
+  });
 });
