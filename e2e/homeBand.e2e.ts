@@ -43,7 +43,9 @@ async function openedWith(page: Page, name: string): Promise<unknown> {
   if (name === "GenericListScreen") return listArgs(page.locator("[data-route]:not([inert])"));
   const screen = page.locator(`[data-screen=${name}]`);
   await expect(screen).toBeVisible();
-  return JSON.parse((await screen.getByTestId("screen-args").textContent()) ?? "null");
+  // A stand-in shows the arguments it was opened with; the screens built so far take none here.
+  const args = screen.getByTestId("screen-args");
+  return (await args.count()) > 0 ? JSON.parse((await args.textContent()) ?? "null") : {};
 }
 
 async function backHome(page: Page) {

@@ -51,13 +51,6 @@ const queries = async (control: Control, path: string) => (await reads(control, 
 const exact = (scope: Page | Locator, text: string) =>
   scope.getByText(text, { exact: true }).filter({ visible: true });
 
-/** The arguments a stand-in screen was opened with. */
-async function standInArgs(page: Page, name: string): Promise<Record<string, unknown>> {
-  const screen = top(page).locator(`[data-screen="${name}"]`);
-  await expect(screen).toBeVisible();
-  return JSON.parse((await screen.getByTestId("screen-args").textContent()) ?? "{}");
-}
-
 const SALES = { report: "sales-by-customer", label: "Sales by customer", module: "SD" };
 const SALES_PATH = "reports/view/sales-by-customer";
 /** Every customer row of sales by customer ("Nakasero Mini Mart" … "Kibuli Grocers"). */
@@ -437,14 +430,21 @@ test.describe("finance reports", () => {
     await expect(exact(top(page), "UGX 14,350,000")).toBeVisible();
 
     // Nakasero Mini Mart is the first to chase. Leaving without a payment changes nothing.
+    const payment = top(page).locator("[data-screen=RecordPaymentScreen]");
     await top(page).getByRole("button", { name: "Record a payment" }).first().click();
-    expect(await standInArgs(page, "RecordPaymentScreen")).toEqual({ direction: "in", partnerId: "cu1" });
+    await expect(payment).toHaveAttribute("data-direction", "in");
+    await expect(payment.getByRole("button", { name: /^From customer/ })).toContainText("Nakasero Mini Mart");
     await top(page).getByRole("button", { name: "Back" }).click();
     await expect(exact(top(page), "UGX 14,350,000")).toBeVisible();
 
+    // Kisementi Grocers pays: the page closes with yes.
     await top(page).getByRole("button", { name: "Record a payment" }).nth(1).click();
-    expect(await standInArgs(page, "RecordPaymentScreen")).toEqual({ direction: "in", partnerId: "cu5" });
-    await top(page).getByRole("button", { name: "Done" }).click();
+    await expect(payment.getByRole("button", { name: /^From customer/ })).toContainText("Kisementi Grocers");
+    await payment.getByLabel("Amount received").fill("50,000");
+    await payment.locator("[data-method=cash]").click();
+    await payment.getByLabel("Account").selectOption({ label: "Front till cash" });
+    await payment.getByRole("button", { name: "Record UGX 50,000" }).click();
+    await expect(payment).toHaveCount(0);
     await expect(exact(top(page), "Customers owe you")).toBeVisible();
     await expect.poll(async () => (await reads(control, "reports/receivables")).length).toBe(2);
     expect(await reads(control, "reports/profit")).toHaveLength(1);

@@ -61,8 +61,26 @@ test.describe("the shell's tabs", () => {
   });
 
   test("the inbox badge: none at 0, the count up to 99, then 99+", async ({ page, control, request }) => {
-    // Nothing waits for a decision, so the badge is the unread count alone.
+    // Nothing waits for a decision, so the badge is the unread count alone: neither the home summary
+    // nor the inbox's own queue finds anything.
     await control.fault(await homeAnswer(request, control, { approvals: {}, unreadNotifications: 0 }));
+    for (const path of ["requisitions", "orders", "leave", "expenses"])
+      await control.fault({
+        path,
+        method: "GET",
+        kind: "status",
+        status: 200,
+        body: { rows: [] },
+        count: -1,
+      });
+    await control.fault({
+      path: "budget-rounds",
+      method: "GET",
+      kind: "status",
+      status: 200,
+      body: { work: { toPrepare: [], toDecide: [] }, rounds: [], currency: "UGX" },
+      count: -1,
+    });
     await control.fault(unreadAnswer(0));
     await enterShell(page, PEOPLE.approver);
     await expectBadge(page, null);

@@ -45,7 +45,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   NewRequisitionScreen: () => import("./newRequisition/NewRequisitionScreen"),
   ScanScreen: temporary("ScanScreen"),
   RecordPaymentScreen: () => import("./payment/RecordPaymentScreen"),
-  NewQuotationScreen: temporary("NewQuotationScreen"),
+  NewQuotationScreen: () => import("./quotation/NewQuotationScreen"),
   DepartmentBudgetScreen: () => import("./department/DepartmentBudgetScreen"),
   ReviewScreen: () => import("./review/ReviewScreen"),
   MyPayScreen: temporary("MyPayScreen"),
