@@ -13,7 +13,6 @@ import {
   readCounts,
   recordRequestStarts,
   TAB_LOADS,
-  tapChip,
 } from "./homeDoor";
 import { enterAsJoseph } from "./meDoor";
 import { enterShell, expectBadge, liveToast, PEOPLE, pullDown, requests } from "./shellDoor";
@@ -43,6 +42,7 @@ test.describe("the home load", () => {
   test("a write queued while the connection drops is sent before the summary is read, then the documents are fetched", async ({
     page,
     control,
+    request,
   }) => {
     const started = await recordRequestStarts(page);
     await enterShell(page, PEOPLE.approver);
@@ -53,17 +53,20 @@ test.describe("the home load", () => {
     await expect(noteLines(page)).toHaveText(CLOCK_IN);
 
     await control.clearFaults();
+    // The documents the summary lists, in its order: the waiting requests, her own recent ones,
+    // then the waiting orders.
+    const listed = await homeAnswerOf(request, control, "u1");
+    const ids = (key: string) => (listed[key] as Array<{ id: string }>).map((r) => r.id);
+    const prefetches = [
+      ...[...ids("awaitingRequisitions"), ...ids("myRecent")].map((id) => `GET requisitions/${id}`),
+      ...ids("awaitingOrders").map((id) => `GET orders/${id}`),
+    ];
+    expect(prefetches).toEqual(
+      expect.arrayContaining(["GET requisitions/req-1041", "GET orders/po-2209", "GET orders/po-2220"]),
+    );
     const fromLog = (await control.log()).length;
     const fromPage = (await started()).length;
     await pullDown(page);
-    const prefetches = [
-      "GET requisitions/req-1041",
-      "GET requisitions/req-1042",
-      "GET requisitions/req-1040",
-      "GET requisitions/req-1038",
-      "GET orders/po-2209",
-      "GET orders/po-2211",
-    ];
     // The page starts the write, then the summary, then the documents it lists, in its order.
     await expect
       .poll(async () => (await started()).slice(fromPage).filter((p) => HOME_ORDER.test(p)))
@@ -83,9 +86,10 @@ test.describe("the home load", () => {
   test("the summary sets the badge and lays out what waits for an approver", async ({ page, control: _ }) => {
     await enterShell(page, PEOPLE.approver);
     await expect(needsYou(page).getByText("waiting on you")).toBeVisible();
-    await expect(needsYou(page)).toContainText("9");
+    await expect(needsYou(page)).toContainText("10");
+    // One of the orders is in dollars, so no total follows the counts.
     await expect(
-      needsYou(page).getByText("2 requests · 2 orders · 2 leave · 1 budget · 2 expenses · UGX 26M"),
+      needsYou(page).getByText("2 requests · 3 orders · 2 leave · 1 budget · 2 expenses", { exact: true }),
     ).toBeVisible();
     for (const [title, subtitle, amount] of [
       ["Roofings Ltd", "PO-2026-00209", "UGX 12.3M"],
@@ -96,8 +100,8 @@ test.describe("the home load", () => {
       await expect(row).toContainText(subtitle);
       await expect(row).toContainText(amount);
     }
-    // The inbox badge adds what waits (9) to the unread alerts (4), both from the summary.
-    await expectBadge(page, "13");
+    // The inbox badge adds what waits (10) to the unread alerts (4).
+    await expectBadge(page, "14");
     for (const section of ["Your apps", "This week", "Worth knowing", "Your requests", "Team activity"])
       await expect(page.getByRole("region", { name: section }).first()).toBeVisible();
     await expect(homePage(page)).not.toContainText(/undefined|null|NaN/);
@@ -129,21 +133,37 @@ test.describe("the home load", () => {
     await expect(page.getByRole("region", { name: "Team activity" })).toHaveCount(0);
   });
 
-  test("the total is left out when an awaiting order is in another currency", async ({
-    page,
-    control,
-    request,
-  }) => {
-    const answer = await homeAnswerOf(request, control, "u1");
-    const orders = answer.awaitingOrders as Array<Record<string, unknown>>;
-    orders[0] = { ...orders[0], currency: "USD", grandTotal: 5000 };
-    await control.fault({ path: "home", kind: "status", status: 200, body: answer });
-    await enterShell(page, PEOPLE.approver);
-    await expect(
-      needsYou(page).getByText("2 requests · 2 orders · 2 leave · 2 expenses", { exact: true }),
-    ).toBeVisible();
-    await expect(needsYou(page).getByRole("button", { name: "Roofings Ltd" })).toContainText("USD 5K");
-  });
+  type Orders = Array<Record<string, unknown>>;
+  for (const { name, orders, line, row } of [
+    {
+      name: "the total adds up what waits when every awaiting order is in the company's currency",
+      orders: (all: Orders) => all.filter((o) => o.currency === "UGX"),
+      line: "2 requests · 2 orders · 2 leave · 1 budget · 2 expenses · UGX 26M",
+      row: ["Roofings Ltd", "UGX 12.3M"],
+    },
+    {
+      // The seeded dollar order, put first so that it is listed, in its own currency.
+      name: "the total is left out when an awaiting order is in another currency",
+      orders: (all: Orders) =>
+        [...all].sort((x, y) => Number(x.currency === "UGX") - Number(y.currency === "UGX")),
+      line: "2 requests · 3 orders · 2 leave · 1 budget · 2 expenses",
+      row: ["Nairobi Office Supplies", "USD 405"],
+    },
+  ])
+    test(name, async ({ page, control, request }) => {
+      const answer = await homeAnswerOf(request, control, "u1");
+      const awaitingOrders = orders(answer.awaitingOrders as Orders);
+      const approvals = { ...(answer.approvals as Record<string, unknown>), orders: awaitingOrders.length };
+      await control.fault({
+        path: "home",
+        kind: "status",
+        status: 200,
+        body: { ...answer, approvals, awaitingOrders },
+      });
+      await enterShell(page, PEOPLE.approver);
+      await expect(needsYou(page).getByText(line, { exact: true })).toBeVisible();
+      await expect(needsYou(page).getByRole("button", { name: row[0] })).toContainText(row[1]);
+    });
 
   for (const { lacks } of [{ lacks: "stats" }, { lacks: "awaitingOrders" }]) {
     test(`an answer without "${lacks}" shows the error state, and "Try again" loads the page`, async ({
@@ -171,6 +191,11 @@ async function settledTabLoads(page: Page, control: Control): Promise<number[]> 
   return readCounts(control, TAB_LOADS);
 }
 
+/** The approvals queue, built in the inbox at the start, has made its reads (budget parts come last). */
+async function queueLoaded(control: Control) {
+  await expect.poll(async () => (await requests(control, "GET", "budget-rounds")).length).toBeGreaterThan(0);
+}
+
 async function expectEveryTabReloaded(control: Control, before: number[]) {
   await expect
     .poll(async () => (await readCounts(control, TAB_LOADS)).map((n, i) => n > before[i]))
@@ -188,8 +213,19 @@ test.describe("the offline strip and the background fetches", () => {
     },
     {
       what: "summary from the copy whose documents come fresh",
-      // Every tab's own read from its copy too: a fresh answer to any of them would rightly end the strip.
-      dropped: ["home", "apps", "notifications", "me/preferences"],
+      // Every tab's own read from its copy too (the inbox's queue among them): a fresh answer to any
+      // of them would rightly end the strip.
+      dropped: [
+        "home",
+        "apps",
+        "notifications",
+        "me/preferences",
+        "requisitions",
+        "orders",
+        "leave",
+        "expenses",
+        "budget-rounds",
+      ],
       shown: 1,
     },
   ]) {
@@ -201,19 +237,19 @@ test.describe("the offline strip and the background fetches", () => {
       await enterShell(page, PEOPLE.approver);
       await expect(needsYou(page)).toBeVisible();
       // The first load kept a copy of the summary and of each document it lists.
-      await expect.poll(async () => (await requests(control, "GET", "orders/po-2211")).length).toBe(1);
+      await expect.poll(async () => (await requests(control, "GET", "orders/po-2220")).length).toBe(1);
       for (const path of dropped) await control.fault({ path, kind: "drop", count: -1 });
       const from = (await started()).length;
 
       await pullDown(page);
       await expect
         .poll(async () => (await started()).slice(from).filter((p) => p.startsWith("GET orders/")))
-        .toEqual(["GET orders/po-2209", "GET orders/po-2211"]);
+        .toEqual(["GET orders/po-2209", "GET orders/po-2211", "GET orders/po-2220"]);
       await expect(needsYou(page)).toBeVisible();
       await expect(strip(page)).toHaveCount(shown);
       // Still so once the last document has been answered or refused.
       await expect
-        .poll(async () => (await requests(control, "GET", "orders/po-2211")).length)
+        .poll(async () => (await requests(control, "GET", "orders/po-2220")).length)
         .toBeGreaterThanOrEqual(2);
       await letFramesRun(page, 500);
       await expect(strip(page)).toHaveCount(shown);
@@ -236,16 +272,18 @@ test.describe("reloading every tab", () => {
   }) => {
     await enterShell(page, PEOPLE.approver);
     const before = await settledTabLoads(page, control);
-    const screen = page.locator("[data-screen=NewRequisitionScreen]");
+    // A waiting request: left alone it changes nothing; approved, its page closes with yes.
+    const screen = page.locator("[data-screen=RequisitionDetailScreen]");
+    const waiting = needsYou(page).getByRole("button", { name: "Office chairs for the Ntinda store" });
 
-    await tapChip(page, "New request");
-    await expect(screen).toBeVisible();
+    await waiting.click();
+    await expect(screen.getByRole("heading", { name: "PR-2026-00041", exact: true })).toBeVisible();
     await page.goBack();
     await expect(screen).toHaveCount(0);
     expect(await readCounts(control, TAB_LOADS)).toEqual(before);
 
-    await tapChip(page, "New request");
-    await screen.getByRole("button", { name: "Done" }).click();
+    await waiting.click();
+    await screen.getByRole("button", { name: "Approve" }).click();
     await expect(screen).toHaveCount(0);
     await expectEveryTabReloaded(control, before);
   });
@@ -257,6 +295,7 @@ test.describe("what waits for the user", () => {
     control,
   }) => {
     await enterShell(page, PEOPLE.approver);
+    await queueLoaded(control);
     const from = (await control.log()).length;
     await control.fault({ path: "requisitions", kind: "delay", ms: 1200 });
     const review = needsYou(page).getByRole("button", { name: "Review" });
@@ -275,29 +314,28 @@ test.describe("what waits for the user", () => {
       ["leave", {}],
       ["expenses", { scope: "approval" }],
     ]);
-    const args = JSON.parse((await screen.getByTestId("screen-args").textContent()) ?? "{}") as {
-      items: Array<{ docNumber: string; kind: string }>;
-    };
-    // Amina's own claim is not hers to approve.
-    expect(args.items.map((i) => i.docNumber)).toEqual([
-      "PR-2026-00041",
-      "PR-2026-00042",
-      "PO-2026-00209",
-      "PO-2026-00211",
-      "LV-2026-0031",
-      "Leave",
-      "EXP-2026-0061",
-      "EXP-2026-0063",
-    ]);
-    expect(args.items.map((i) => i.kind)).toEqual([
-      "requisition",
-      "requisition",
-      "order",
-      "order",
-      "leave",
-      "leave",
-      "expense",
-      "expense",
+    // Through the real review, card by card: the first approved (so that "Done" answers yes), the
+    // rest skipped. Each card names its kind and document.
+    const shown = screen.locator("[data-review-track] > :not([inert]) [data-review-card]");
+    const badge = shown.getByText(/^(Request|Purchase order|Leave|Expense claim)( · .+)?$/);
+    const lines: string[] = [];
+    for (let i = 1; i <= 9; i++) {
+      await expect(screen.getByRole("heading", { name: `Review · ${i} of 9` })).toBeVisible();
+      lines.push((await badge.textContent()) ?? "");
+      const action = i === 1 ? "Approve" : "Skip for now";
+      await shown.getByRole("button", { name: action }).click();
+    }
+    // Amina's own claim is not hers to approve; the leave request without a number goes as "Leave".
+    expect(lines).toEqual([
+      "Request · PR-2026-00041",
+      "Request · PR-2026-00042",
+      "Purchase order · PO-2026-00209",
+      "Purchase order · PO-2026-00211",
+      "Purchase order · PO-2026-00220",
+      "Leave · LV-2026-0031",
+      "Leave · Leave",
+      "Expense claim · EXP-2026-0061",
+      "Expense claim · EXP-2026-0063",
     ]);
 
     await screen.getByRole("button", { name: "Done" }).click();
@@ -306,20 +344,22 @@ test.describe("what waits for the user", () => {
 
   test("a failed read ends the review without a screen or a word", async ({ page, control }) => {
     await enterShell(page, PEOPLE.approver);
+    await queueLoaded(control);
     await control.fault({ path: "orders", kind: "status", status: 500, body: { error: "Not now." } });
     await needsYou(page).getByRole("button", { name: "Review" }).click();
     await expect
       .poll(async () => (await requests(control, "GET", "orders")).map((e) => e.status))
-      .toEqual([500]);
+      .toEqual([200, 500]);
     await expect(needsYou(page).getByRole("button", { name: "Review" })).toBeEnabled();
-    expect(await requests(control, "GET", "leave")).toHaveLength(0);
+    // Only the queue's own read of leave, from the start.
+    expect(await requests(control, "GET", "leave")).toHaveLength(1);
     await expect(page.locator("[data-screen]")).toHaveCount(0);
     await expect(liveToast(page)).toHaveCount(0);
   });
 
-  test('"See all 8" opens the Inbox tab', async ({ page, control: _ }) => {
+  test('"See all 10" opens the Inbox tab', async ({ page, control: _ }) => {
     await enterShell(page, PEOPLE.approver);
-    await needsYou(page).getByRole("button", { name: "See all 8" }).click();
+    await needsYou(page).getByRole("button", { name: "See all 10" }).click();
     await expect(tabButton(page, "Inbox")).toHaveAttribute("aria-current", "page");
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { type Control, expect, test } from "./fixtures";
 import { expectShell, openTab, signIn } from "./frontDoor";
 import { homeAnswer } from "./homeDoor";
 import {
@@ -26,7 +26,7 @@ const row = (id: string, title: string, unread: boolean) => ({
 });
 
 const unreadLine = (page: Page) => page.getByText(/^\d+ unread$/);
-/** The approvals side; for now a stand-in that reads nothing. */
+/** The approvals side: the queue of what waits for a decision. */
 const approvals = (page: Page) => page.getByTestId("approvals-pane");
 const markAll = (page: Page) => page.getByRole("button", { name: "Mark all read" });
 const alertRow = (page: Page, title: string) => page.getByRole("button", { name: new RegExp(title) });
@@ -35,6 +35,20 @@ const alertRow = (page: Page, title: string) => page.getByRole("button", { name:
 async function aminasAlerts(page: Page) {
   await enterShell(page, PEOPLE.approver);
   await aminasAlertsFromShell(page);
+}
+
+/** The queue's five reads answer empty: nothing waits for a decision. */
+async function nothingToDecide(control: Control) {
+  for (const path of ["requisitions", "orders", "leave", "expenses"])
+    await control.fault({ path, method: "GET", kind: "status", status: 200, body: { rows: [] }, count: -1 });
+  await control.fault({
+    path: "budget-rounds",
+    method: "GET",
+    kind: "status",
+    status: 200,
+    body: { work: { toPrepare: [], toDecide: [] }, rounds: [] },
+    count: -1,
+  });
 }
 
 async function aminasAlertsFromShell(page: Page) {
@@ -50,13 +64,15 @@ test.describe("the inbox", () => {
   }) => {
     await enterShell(page, PEOPLE.approver);
     await openTab(page, "Inbox");
-    // Four of the seeded alerts are unread, and eight items wait for a decision.
-    await expectBadge(page, "12");
+    // Four of the seeded alerts are unread, and ten items wait for a decision.
+    await expectBadge(page, "14");
     await expect(segment(page, "To decide")).toHaveAttribute("aria-checked", "true");
     // Its count is what waits for a decision, after two spaces.
-    expect(await textOf(segment(page, "To decide"))).toBe("To decide  8");
+    expect(await textOf(segment(page, "To decide"))).toBe("To decide  10");
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts  4");
     await expect(approvals(page)).toBeVisible();
+    // All of it but the budget part can be reviewed one by one.
+    await expect(approvals(page).getByTestId("review-all")).toContainText("Review all 9");
     await expect(page.getByText("PR-2026-00041 needs your approval")).toBeHidden();
 
     await segment(page, "Alerts").click();
@@ -114,8 +130,8 @@ test.describe("the inbox", () => {
     // The mark's answer is held back: the record opens without waiting for it.
     await control.fault({ path: "notifications/read", kind: "delay", ms: 3000 });
     await aminasAlerts(page);
-    // Nine items wait for a decision beside the four unread alerts.
-    await expectBadge(page, "13");
+    // Ten items wait for a decision beside the four unread alerts.
+    await expectBadge(page, "14");
 
     await alertRow(page, "PR-2026-00041 needs your approval").click();
     const record = page.locator("[data-screen=RequisitionDetailScreen]");
@@ -126,8 +142,8 @@ test.describe("the inbox", () => {
 
     const steps = await page.evaluate(() => (window as unknown as { steps: string[] }).steps);
     const at = (step: string) => steps.indexOf(step);
-    const lowered = at("badge Inbox, 12");
-    expect(lowered, steps.join("\n")).toBeGreaterThan(at("badge Inbox, 13"));
+    const lowered = at("badge Inbox, 13");
+    expect(lowered, steps.join("\n")).toBeGreaterThan(at("badge Inbox, 14"));
     expect(lowered, steps.join("\n")).toBeLessThan(at("record"));
     expect(at('sent {"id":"n101"}'), steps.join("\n")).toBeGreaterThan(-1);
     expect(at('sent {"id":"n101"}'), steps.join("\n")).toBeLessThan(at("record"));
@@ -136,7 +152,7 @@ test.describe("the inbox", () => {
     await expect(record).toHaveCount(0);
     await expect(unreadLine(page)).toHaveText("3 unread");
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts  3");
-    await expectBadge(page, "12");
+    await expectBadge(page, "13");
   });
 
   test("a record that closes with yes rebuilds every tab: the apps box empties and each page loads again", async ({
@@ -158,9 +174,12 @@ test.describe("the inbox", () => {
     await expect.poll(async () => (await requests(control, "GET", "notifications")).length).toBe(2);
     // The apps are read by their tab and by the home page's card, at the start and again.
     await expect.poll(async () => (await requests(control, "GET", "apps")).length).toBe(4);
-    // The new inbox starts on its first side again, with the server's count.
+    // The new inbox starts on its first side again, with the server's counts: the request decided
+    // has left the queue.
     await expect(segment(page, "To decide")).toHaveAttribute("aria-checked", "true");
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts  3");
+    await expect.poll(() => textOf(segment(page, "To decide"))).toBe("To decide  9");
+    await expect(approvals(page).locator('[data-swipe-card="req-1041"]')).toHaveCount(0);
     await openTab(page, "Apps");
     await expect(page.getByPlaceholder("Search apps, lists and records")).toHaveValue("");
     await expect(heading(page, "All apps")).toBeVisible();
@@ -173,6 +192,7 @@ test.describe("the inbox", () => {
   }) => {
     // Nothing waits for a decision, so the badge is the unread count alone.
     await control.fault(await homeAnswer(request, control, { approvals: {}, unreadNotifications: 100 }));
+    await nothingToDecide(control);
     await control.fault({
       path: "notifications",
       kind: "status",
@@ -207,14 +227,14 @@ test.describe("the inbox", () => {
     await markAll(page).click();
     await expect.poll(async () => (await requests(control, "POST", "notifications/read")).length).toBe(1);
     await expect(unreadLine(page)).toHaveText("4 unread");
-    await expectBadge(page, "12");
+    await expectBadge(page, "14");
     await expect(liveToast(page)).toHaveCount(0);
 
     await markAll(page).click();
     await expect(unreadLine(page)).toHaveCount(0);
     await expect(markAll(page)).toHaveCount(0);
     // What waits for a decision still counts.
-    await expectBadge(page, "8");
+    await expectBadge(page, "10");
     await expect.poll(() => textOf(segment(page, "Alerts"))).toBe("Alerts");
     const marks = await requests(control, "POST", "notifications/read");
     expect(marks.map((e) => [e.status, e.body])).toEqual([

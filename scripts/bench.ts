@@ -8,6 +8,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "@playwri
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { type RunningServer, startServer } from "../test-server/server";
+import { approvalsLines, approvalsQueueFrames } from "./bench/approvals";
 import { findChromium } from "./chromium";
 import { firstPageSize, kb } from "./size-check";
 
@@ -803,6 +804,7 @@ try {
     scrub: await homeScrub(b, app),
     list: await longListScroll(b, app, false),
     listThrottled: await longListScroll(b, app, true),
+    approvals: await approvalsQueueFrames(b, app),
   });
   // One round unrecorded first: it warms the disk and the browser, and shows every page works.
   const warm = await round();
@@ -897,6 +899,7 @@ try {
         `${median(runs.map((f) => f.over))} frames over 16.7 ms of ${median(runs.map((f) => f.frames))}`,
     );
   }
+  for (const line of approvalsLines(rounds.map((r) => r.approvals))) console.log(line);
 } finally {
   await browser?.close();
   for (const server of servers) await server.close();
