@@ -9,6 +9,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { type RunningServer, startServer } from "../test-server/server";
 import { approvalsLines, approvalsQueueFrames } from "./bench/approvals";
+import { quickSaleBench, quickSaleLines } from "./bench/quickSale";
 import { findChromium } from "./chromium";
 import { firstPageSize, kb } from "./size-check";
 
@@ -805,6 +806,7 @@ try {
     list: await longListScroll(b, app, false),
     listThrottled: await longListScroll(b, app, true),
     approvals: await approvalsQueueFrames(b, app),
+    quickSale: await quickSaleBench(b, app),
   });
   // One round unrecorded first: it warms the disk and the browser, and shows every page works.
   const warm = await round();
@@ -900,6 +902,7 @@ try {
     );
   }
   for (const line of approvalsLines(rounds.map((r) => r.approvals))) console.log(line);
+  for (const line of quickSaleLines(rounds.map((r) => r.quickSale))) console.log(line);
 } finally {
   await browser?.close();
   for (const server of servers) await server.close();

@@ -4,6 +4,7 @@ import { listsOf } from "../fixtures/lists.js";
 import { findCompany } from "../fixtures/users.js";
 import { slice } from "../world.js";
 import { rowsNow } from "./lists.js";
+import { saleInvoice } from "./pos.js";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -172,7 +173,7 @@ export function findInvoice(companyId: string, id: string): InvoiceView | undefi
   }
   const list = listsOf(companyId).invoices;
   const row = list ? rowsNow(companyId, "invoices", list).find((r) => r.id === id) : undefined;
-  if (!row) return undefined;
+  if (!row) return saleInvoice(companyId, id, books.customers);
   const fieldOf = (label: string) => row.fields?.find((f) => f.label === label)?.value;
   const customerName = fieldOf("Customer") ?? row.subtitle?.split(" · ")[0] ?? "";
   return {

@@ -1,15 +1,60 @@
 import Decimal from "decimal.js";
-import type { Hono } from "hono";
-import { pos } from "../fixtures/pos.js";
+import type { Context, Hono } from "hono";
+import { type PosFixture, type PosItem, pos } from "../fixtures/pos.js";
 import { findCompany } from "../fixtures/users.js";
 import { body, fail } from "../http.js";
 import { companyCaller } from "../tokens.js";
 import { slice } from "../world.js";
+import type { Customer, InvoiceView } from "./books.js";
+import { askerOf } from "./documents.js";
 
 type Answer = Record<string, unknown>;
 
-/** Sales recorded per company and client reference, so a repeated sale is recorded once. */
-const sales = slice(() => ({ byRef: new Map<string, Answer>(), next: 1 }));
+interface RecordedSale {
+  userId: string;
+  /** Local date the server recorded it on, "yyyy-mm-dd". */
+  day: string;
+  invoiceId: string;
+  docNumber: string;
+  customerId: string | null;
+  total: Decimal;
+  /** What the invoice still waits for: all of it on account or by mobile money, nothing otherwise. */
+  owed: Decimal;
+}
+
+/** A company's counter as it stands: stock per item and branch, what customers owe, sales made. */
+interface Counter {
+  stock: Map<string, Map<string, Decimal>>;
+  owed: Map<string, Decimal>;
+  /** Answers by client reference, so a repeated sale is recorded once. */
+  byRef: Map<string, Answer>;
+  sales: RecordedSale[];
+}
+
+function seedCounter(shop: PosFixture): Counter {
+  return {
+    stock: new Map(
+      shop.items.map((i) => [
+        i.id,
+        new Map(Object.entries(i.onHand ?? {}).map(([w, n]) => [w, new Decimal(n)])),
+      ]),
+    ),
+    owed: new Map(shop.customers.map((c) => [c.id, new Decimal(c.owed)])),
+    byRef: new Map(),
+    sales: [],
+  };
+}
+
+const counters = slice(() => new Map<string, Counter>());
+
+function counterOf(companyId: string, shop: PosFixture): Counter {
+  let counter = counters.get().get(companyId);
+  if (!counter) {
+    counter = seedCounter(shop);
+    counters.get().set(companyId, counter);
+  }
+  return counter;
+}
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DECIMAL = /^\d{1,12}(\.\d{1,6})?$/;
@@ -24,19 +69,155 @@ function validDate(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
+function localDay(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+const amountText = (currency: string, amount: Decimal) =>
+  `${currency} ${amount.toNumber().toLocaleString("en", { maximumFractionDigits: 2 })}`;
+
+interface Seller {
+  userId: string;
+  companyId: string;
+  currency: string;
+  shop: PosFixture;
+  counter: Counter;
+}
+
+/** The caller selling at their company's counter, or the refusal to give. */
+function seller(c: Context): Seller | Response {
+  const who = companyCaller(c);
+  if (who instanceof Response) return who;
+  const asker = askerOf(who);
+  if (!asker.has("sellAtCounter")) return fail(c, 403, "You may not sell at the counter.", "forbidden");
+  const shop = pos[asker.companyId];
+  if (!shop) return fail(c, 403, "This company has no counter.", "no_counter");
+  return {
+    userId: asker.userId,
+    companyId: asker.companyId,
+    currency: findCompany(asker.companyId)?.currency ?? "UGX",
+    shop,
+    counter: counterOf(asker.companyId, shop),
+  };
+}
+
+/** The branch stock is counted at: the one asked for, else the seller's own, else the first. */
+const branchFor = (s: Seller, warehouseId?: string | null) =>
+  warehouseId || s.shop.homeBranch[s.userId] || s.shop.warehouses[0].id;
+
+function itemView(s: Seller, item: PosItem, branch: string): Answer {
+  return {
+    id: item.id,
+    name: item.name,
+    code: item.code,
+    ...(item.barcode ? { barcode: item.barcode } : {}),
+    price: Number(item.price),
+    ...(item.taxRate ? { taxRate: Number(item.taxRate) } : {}),
+    isStock: item.isStock,
+    ...(item.isStock
+      ? { onHand: (s.counter.stock.get(item.id)?.get(branch) ?? new Decimal(0)).toNumber() }
+      : {}),
+  };
+}
+
+const taxOf = (item: PosItem, amount: Decimal) => amount.times(item.taxRate ?? 0).dividedBy(100);
+
+/**
+ * A counter sale as the invoice share and document routes see it, or undefined when the id is not
+ * one. `customers` are the company's books, where the buyer's phone is kept.
+ */
+export function saleInvoice(companyId: string, id: string, customers: Customer[]): InvoiceView | undefined {
+  const sale = counters
+    .get()
+    .get(companyId)
+    ?.sales.find((s) => s.invoiceId === id);
+  if (!sale) return undefined;
+  const named = sale.customerId ? pos[companyId]?.customers.find((c) => c.id === sale.customerId) : undefined;
+  return {
+    id,
+    docNumber: sale.docNumber,
+    customerName: named?.name ?? "Walk-in customer",
+    customer: customers.find((c) => c.id === sale.customerId),
+    kept: false,
+    total: sale.total,
+    owed: sale.owed,
+    posted: true,
+    due: null,
+  };
+}
+
 export function registerPos(api: Hono): void {
+  api.get("pos", (c) => {
+    const s = seller(c);
+    if (s instanceof Response) return s;
+    const branch = branchFor(s);
+    const mine = s.counter.sales.filter((x) => x.userId === s.userId && x.day === localDay(new Date()));
+    const home = s.shop.homeBranch[s.userId];
+    return c.json({
+      currency: s.currency,
+      today: { sales: mine.length, total: mine.reduce((t, x) => t.plus(x.total), new Decimal(0)).toNumber() },
+      branches: { list: s.shop.warehouses, ...(home ? { home } : {}) },
+      items: s.shop.items.map((i) => itemView(s, i, branch)),
+      tills: s.shop.tills,
+      customers: s.shop.customers.map((x) => ({
+        id: x.id,
+        name: x.name,
+        ...(x.code ? { code: x.code } : {}),
+        ...(x.phone ? { phone: x.phone } : {}),
+        creditLimit: Number(x.creditLimit),
+        owed: (s.counter.owed.get(x.id) ?? new Decimal(0)).toNumber(),
+      })),
+    });
+  });
+
+  api.get("pos/items", (c) => {
+    const s = seller(c);
+    if (s instanceof Response) return s;
+    const asked = c.req.query("warehouseId");
+    if (asked && !s.shop.warehouses.some((w) => w.id === asked))
+      return fail(c, 422, "That branch is not known.", "invalid");
+    const branch = branchFor(s, asked);
+    const q = (c.req.query("q") ?? "").trim().toLowerCase();
+    const hits = s.shop.items.filter(
+      (i) => q === "" || [i.name, i.code, i.barcode ?? ""].some((t) => t.toLowerCase().includes(q)),
+    );
+    return c.json({ items: hits.map((i) => itemView(s, i, branch)) });
+  });
+
+  api.post("pos/prices", async (c) => {
+    const s = seller(c);
+    if (s instanceof Response) return s;
+    const b = await body(c);
+    const customer = s.shop.customers.find((x) => x.id === b.customerId);
+    if (!customer) return fail(c, 422, "That customer is not known.", "invalid");
+    if (!Array.isArray(b.lines)) return fail(c, 422, "Say which items to price.", "invalid");
+    const ids: string[] = [];
+    for (const line of b.lines as unknown[]) {
+      const { itemId, quantity } = (line ?? {}) as Record<string, unknown>;
+      const item = s.shop.items.find((i) => i.id === itemId);
+      if (!item) return fail(c, 422, "An item to price is not sold here.", "invalid");
+      if (typeof quantity !== "number" || !(quantity > 0))
+        return fail(c, 422, `The quantity of ${item.name} must be more than 0.`, "invalid");
+      ids.push(item.id);
+    }
+    const list = customer.priceList ? s.shop.priceLists[customer.priceList] : undefined;
+    const prices: Record<string, Answer> = {};
+    if (list && customer.priceList)
+      for (const id of ids)
+        if (list[id] !== undefined) prices[id] = { price: Number(list[id]), source: customer.priceList };
+    return c.json({ prices });
+  });
+
   api.post("pos/sale", async (c) => {
-    const who = companyCaller(c);
-    if (who instanceof Response) return who;
-    const companyId = who.grant.companyId as string;
-    const shop = pos[companyId];
-    if (!shop) return fail(c, 403, "This company has no counter.", "no_counter");
+    const s = seller(c);
+    if (s instanceof Response) return s;
+    const { shop, counter } = s;
     const b = await body(c);
 
     if (typeof b.clientRef !== "string" || !REF.test(b.clientRef))
       return fail(c, 422, "The sale has no valid reference.", "invalid");
-    const key = `${companyId}:${b.clientRef}`;
-    const earlier = sales.get().byRef.get(key);
+    const earlier = counter.byRef.get(b.clientRef);
     if (earlier) return c.json(earlier);
 
     if (typeof b.saleDate !== "string" || !DATE.test(b.saleDate) || !validDate(b.saleDate))
@@ -67,6 +248,7 @@ export function registerPos(api: Hono): void {
     if (!Array.isArray(b.lines) || b.lines.length === 0 || b.lines.length > 200)
       return fail(c, 422, "The sale has no lines.", "invalid");
     let total = new Decimal(0);
+    const sold: Array<{ item: PosItem; quantity: Decimal }> = [];
     for (const line of b.lines as unknown[]) {
       if (typeof line !== "object" || line === null)
         return fail(c, 422, "A line of the sale is not readable.", "invalid");
@@ -77,27 +259,50 @@ export function registerPos(api: Hono): void {
         return fail(c, 422, `The quantity of ${item.name} must be more than 0.`, "invalid");
       if (typeof unitPrice !== "string" || !DECIMAL.test(unitPrice))
         return fail(c, 422, `The price of ${item.name} must be an amount.`, "invalid");
-      total = total.plus(new Decimal(quantity).times(unitPrice));
+      const amount = new Decimal(quantity).times(unitPrice);
+      total = total.plus(amount).plus(taxOf(item, amount));
+      sold.push({ item, quantity: new Decimal(quantity) });
     }
     if (b.tendered != null && new Decimal(b.tendered as string).lt(total))
       return fail(c, 422, "The cash given is less than the total.", "invalid");
 
-    const state = sales.get();
-    const n = state.next++;
-    const number = String(n).padStart(4, "0");
+    const number = String(counter.sales.length + 1).padStart(4, "0");
+    const owedBefore = customer ? (counter.owed.get(customer.id) ?? new Decimal(0)) : new Decimal(0);
+    const limit = new Decimal(customer?.creditLimit ?? 0);
+    const overLimit = b.payment === "credit" && limit.gt(0) && owedBefore.plus(total).gt(limit);
     const answer: Answer = {
-      currency: findCompany(companyId)?.currency ?? "UGX",
+      currency: s.currency,
       docNumber: `SAL-${number}`,
-      invoiceId: `inv-${number}`,
+      invoiceId: `si-${number}`,
       total: total.toNumber(),
       change: b.tendered != null ? new Decimal(b.tendered as string).minus(total).toNumber() : 0,
       ...(b.payment === "cash" || b.payment === "bank" ? { receiptNumber: `RCP-${number}` } : {}),
       ...(b.payment === "momo" ? { momoReference: `MM-${number}` } : {}),
-      ...(customer && b.payment === "credit" && total.gt(customer.creditLimit)
-        ? { creditWarning: `${customer.name} is now over their credit limit.` }
+      ...(overLimit && customer
+        ? {
+            creditWarning: `${customer.name} now owes ${amountText(s.currency, owedBefore.plus(total))}, over their limit of ${amountText(s.currency, limit)}.`,
+          }
         : {}),
     };
-    state.byRef.set(key, answer);
+
+    const branch = branchFor(s, b.warehouseId as string | null);
+    for (const { item, quantity } of sold) {
+      if (!item.isStock) continue;
+      const stock = counter.stock.get(item.id) ?? new Map<string, Decimal>();
+      stock.set(branch, (stock.get(branch) ?? new Decimal(0)).minus(quantity));
+      counter.stock.set(item.id, stock);
+    }
+    if (customer && b.payment === "credit") counter.owed.set(customer.id, owedBefore.plus(total));
+    counter.sales.push({
+      userId: s.userId,
+      day: localDay(new Date()),
+      invoiceId: answer.invoiceId as string,
+      docNumber: answer.docNumber as string,
+      customerId: customer?.id ?? null,
+      total,
+      owed: b.payment === "credit" || b.payment === "momo" ? total : new Decimal(0),
+    });
+    counter.byRef.set(b.clientRef, answer);
     return c.json(answer);
   });
 }
