@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { companyOfPettyEntry, countPettyReceipt } from "../fixtures/cashDesk.js";
 import { orders, requisitions } from "../fixtures/documents.js";
 import { companyOfClaim, countReceipt, findClaim } from "../fixtures/expenses.js";
 import { type SeededFile, seededFiles } from "../fixtures/files.js";
@@ -9,6 +10,7 @@ import { noteUpload } from "../requestLog.js";
 import { type Caller, companyCaller } from "../tokens.js";
 import { slice } from "../world.js";
 import { permissionsIn } from "./auth.js";
+import { maySpendPettyCash } from "./cashDesk.js";
 
 /** The largest photo taken: 10 MB. */
 export const PHOTO_LIMIT = 10 * 1024 * 1024;
@@ -52,6 +54,11 @@ const KINDS: Record<string, RecordKind> = {
     companyOf: companyOfClaim,
     mayView: (held, userId, id) => claimant(id) === userId || anyOf(held, ["approveExpenses", "payExpenses"]),
     mayAttach: (held, userId, id) => claimant(id) === userId || held.includes("payExpenses"),
+  },
+  petty_cash: {
+    companyOf: companyOfPettyEntry,
+    mayView: (held) => held.includes("pettyCash"),
+    mayAttach: maySpendPettyCash,
   },
   sales_invoice: {
     companyOf: companyIn(invoices),
@@ -158,8 +165,9 @@ export function registerAttachments(api: Hono): void {
       bytes: new Uint8Array(await file.arrayBuffer()),
     };
     s.files.push(stored);
-    // A file on a claim is one of its receipts.
+    // A file on a claim or a petty cash entry is one of its receipts.
     if (entity === "expense_claim") countReceipt(companyId, entityId);
+    if (entity === "petty_cash") countPettyReceipt(companyId, entityId);
     return c.json({ ok: true, attachment: row(stored) });
   });
 

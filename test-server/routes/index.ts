@@ -5,6 +5,7 @@ import { registerAttachments } from "./attachments.js";
 import { registerAttendance } from "./attendance.js";
 import { registerAuth } from "./auth.js";
 import { registerBudgets } from "./budgets.js";
+import { registerCashDesk } from "./cashDesk.js";
 import { registerCatalogueLink } from "./catalogueLink.js";
 import { registerCompanySecurity } from "./companySecurity.js";
 import { registerDocuments } from "./documents.js";
@@ -48,4 +49,5 @@ export function registerRoutes(api: Hono): void {
   registerBudgets(api);
   registerGettingPaid(api);
   registerQuotations(api);
+  registerCashDesk(api);
 }

@@ -1,5 +1,6 @@
 import Decimal from "decimal.js";
 import type { Hono } from "hono";
+import { payBills } from "../fixtures/cashDesk.js";
 import { body, fail } from "../http.js";
 import { booksOf, currencyOf, moneyText, owedBy, receiveFrom } from "./books.js";
 import { askerWith } from "./collections.js";
@@ -61,7 +62,10 @@ export function registerPayments(api: Hono): void {
 
     const amount = new Decimal(b.amount);
     if ("advance" in partner) receiveFrom(partner, amount);
-    else partner.owed = partner.owed.minus(amount);
+    else {
+      partner.owed = partner.owed.minus(amount);
+      payBills(a.companyId, partner.id, amount);
+    }
     const money = moneyText(currencyOf(a.companyId), amount);
     return c.json({
       success:
