@@ -10,6 +10,7 @@ import { build } from "vite";
 import { type RunningServer, startServer } from "../test-server/server";
 import { approvalsLines, approvalsQueueFrames } from "./bench/approvals";
 import { quickSaleBench, quickSaleLines } from "./bench/quickSale";
+import { requestsLine, requestsScroll } from "./bench/requests";
 import { findChromium } from "./chromium";
 import { firstPageSize, kb } from "./size-check";
 
@@ -807,6 +808,7 @@ try {
     listThrottled: await longListScroll(b, app, true),
     approvals: await approvalsQueueFrames(b, app),
     quickSale: await quickSaleBench(b, app),
+    requests: await requestsScroll(b, app.url),
   });
   // One round unrecorded first: it warms the disk and the browser, and shows every page works.
   const warm = await round();
@@ -903,6 +905,7 @@ try {
   }
   for (const line of approvalsLines(rounds.map((r) => r.approvals))) console.log(line);
   for (const line of quickSaleLines(rounds.map((r) => r.quickSale))) console.log(line);
+  console.log(requestsLine(rounds.map((r) => r.requests)));
 } finally {
   await browser?.close();
   for (const server of servers) await server.close();

@@ -13,6 +13,8 @@ import {
   supplierHistory,
 } from "../fixtures/documents.js";
 import { departmentBudgets } from "../fixtures/home.js";
+import { addRaised, historyOf, noteDecision } from "../fixtures/requestHistory.js";
+import { departments, ownDepartments, purchasingCatalogue } from "../fixtures/requisitionForm.js";
 import { findCompany } from "../fixtures/users.js";
 import { body, fail } from "../http.js";
 import { type Caller, companyCaller } from "../tokens.js";
@@ -56,8 +58,21 @@ function approvalBlock(a: Asker, o: OrderFixture): string | null {
   return `Above your approval limit of ${currency} ${limit.toLocaleString("en")}. A director approves this order; you may still send it back.`;
 }
 
+/** Every requisition of the company: the seeds, last year's and those raised since the reset. */
+export function requisitionsOf(companyId: string): Live<RequisitionFixture>[] {
+  return [...liveRequisitions(companyId), ...historyOf(companyId)];
+}
+
+/** Newest request date first; of one day, the one raised later first. */
+function newestFirst(list: Live<RequisitionFixture>[]): Live<RequisitionFixture>[] {
+  return list
+    .map((r, i) => ({ r, i }))
+    .sort((x, y) => y.r.requestDate.localeCompare(x.r.requestDate) || y.i - x.i)
+    .map((x) => x.r);
+}
+
 export function awaitingRequisitions(a: Asker): Live<RequisitionFixture>[] {
-  return liveRequisitions(a.companyId).filter((r) => mayDecideRequisition(a, r));
+  return requisitionsOf(a.companyId).filter((r) => mayDecideRequisition(a, r));
 }
 
 /** Orders the asker may approve: one above their limit waits on someone else. */
@@ -71,9 +86,7 @@ export function awaitingLeave(a: Asker): Live<LeaveFixture>[] {
 
 /** The asker's own requisitions, newest first. */
 export function ownRequisitions(a: Asker): Live<RequisitionFixture>[] {
-  return liveRequisitions(a.companyId)
-    .filter((r) => r.requestedBy === a.userId)
-    .sort((x, y) => y.requestDate.localeCompare(x.requestDate));
+  return newestFirst(requisitionsOf(a.companyId).filter((r) => r.requestedBy === a.userId));
 }
 
 export function requisitionRow(r: RequisitionFixture) {
@@ -83,8 +96,8 @@ export function requisitionRow(r: RequisitionFixture) {
     status: r.status,
     requestDate: r.requestDate,
     requiredBy: r.requiredBy ?? null,
-    department: r.department,
-    justification: r.title,
+    department: r.department || null,
+    justification: r.title || null,
     rejectionReason: r.rejectionReason ?? null,
     requestedByName: nameOf(r.requestedBy),
     lineCount: r.lines.length,
@@ -143,7 +156,7 @@ function decided(d: Live<{ approvedBy?: string; approvedAt?: string }>) {
 
 function requisitionDetail(r: Live<RequisitionFixture>, a: Asker) {
   // The requester's and the department's other requests, this one left out.
-  const others = liveRequisitions(a.companyId).filter((x) => x.id !== r.id);
+  const others = requisitionsOf(a.companyId).filter((x) => x.id !== r.id);
   const theirs = others.filter(
     (x) => x.requestedBy === r.requestedBy && x.requestDate.slice(0, 4) === r.requestDate.slice(0, 4),
   );
@@ -195,7 +208,7 @@ function requisitionDetail(r: Live<RequisitionFixture>, a: Asker) {
 
 function orderDetail(o: Live<OrderFixture>, a: Asker) {
   const subtotal = o.lines.reduce((n, l) => n + l.quantity * l.unitPrice, 0);
-  const requisition = liveRequisitions(a.companyId).find((r) => r.id === o.requisitionId);
+  const requisition = requisitionsOf(a.companyId).find((r) => r.id === o.requisitionId);
   const history = supplierHistory[o.supplier];
   const canDecide = mayDecideOrder(a, o);
   const blocked = canDecide ? approvalBlock(a, o) : null;
@@ -301,12 +314,15 @@ function choiceOf(
 function record(c: Context, d: Asker & { name: string }, id: string, choice: ReturnType<typeof choiceOf>) {
   if (typeof choice === "string") return fail(c, 422, choice, "invalid");
   const status = choice.approve ? "approved" : "rejected";
-  recordDecision(d.companyId, id, {
+  const decision = {
     status,
     byName: d.name,
     at: new Date().toISOString(),
     ...(choice.approve ? {} : { reason: choice.reason }),
-  });
+  } as const;
+  recordDecision(d.companyId, id, decision);
+  // Requisitions raised here and last year's keep their decisions apart from the seeds'.
+  noteDecision(d.companyId, id, decision);
   return c.json({ ok: true, status });
 }
 
@@ -316,7 +332,129 @@ function approvalList(c: Context, a: Asker, permission: string, rows: () => unkn
   return c.json({ rows: rows() });
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "yyyy-MM-dd" text of a real day, as its midnight in UTC; null for anything else. */
+function dayOf(value: unknown): number | null {
+  const m = typeof value === "string" ? DATE.exec(value) : null;
+  if (!m) return null;
+  const at = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return new Date(at).toISOString().slice(0, 10) === value ? at : null;
+}
+
+// Amounts come as decimal texts ("2.0", "1500.0", "1e-7"), never as JSON numbers.
+const DECIMAL = /^\d+(\.\d+)?(e[+-]?\d+)?$/i;
+const decimalOf = (value: unknown): number | null =>
+  typeof value === "string" && DECIMAL.test(value) ? Number(value) : null;
+
+const texts = (...values: unknown[]) => values.every((v) => typeof v === "string");
+
+interface RaisedLine {
+  itemId: string;
+  description: string;
+  quantity: number;
+  estimatedPrice: number;
+}
+
+/** The lines of a new requisition, or why they are refused. */
+function linesOf(value: unknown, companyId: string): RaisedLine[] | string {
+  if (!Array.isArray(value) || value.length === 0) return "Add at least one item.";
+  const catalogue = purchasingCatalogue[companyId] ?? [];
+  const lines: RaisedLine[] = [];
+  for (const [i, entry] of value.entries()) {
+    const at = `Item ${i + 1}`;
+    const line = entry && typeof entry === "object" ? (entry as Record<string, unknown>) : {};
+    const { itemId, description, quantity, estimatedPrice } = line;
+    if (!texts(itemId, description, quantity, estimatedPrice))
+      return `${at}: send the item, description, quantity and price as texts.`;
+    if ((description as string).trim() === "") return `${at}: say what is needed.`;
+    const q = decimalOf(quantity);
+    if (q === null || !(q > 0)) return `${at}: the quantity must be a number above 0.`;
+    const price = decimalOf(estimatedPrice);
+    if (price === null || !Number.isFinite(price))
+      return `${at}: the estimated price must be a number of 0 or more.`;
+    if (itemId !== "" && !catalogue.some((c) => c.id === itemId))
+      return `${at}: that item is not in the catalogue.`;
+    lines.push({
+      itemId: itemId as string,
+      description: (description as string).trim(),
+      quantity: q,
+      estimatedPrice: price,
+    });
+  }
+  return lines;
+}
+
+/** The next number of the year in the company: one past the highest given. */
+function nextDocNumber(companyId: string, year: string): string {
+  const prefix = `PR-${year}-`;
+  const highest = requisitionsOf(companyId)
+    .filter((r) => r.docNumber.startsWith(prefix))
+    .reduce((n, r) => Math.max(n, Number(r.docNumber.slice(prefix.length)) || 0), 0);
+  return `${prefix}${String(highest + 1).padStart(5, "0")}`;
+}
+
+async function raiseRequisition(c: Context) {
+  const a = asker(c);
+  if (a instanceof Response) return a;
+  if (!a.has("createRequisitions")) return fail(c, 403, "You may not raise requisitions.", "forbidden");
+  const b = await body(c);
+  const refuse = (message: string) => fail(c, 422, message, "invalid");
+
+  const requested = dayOf(b.requestDate);
+  // The phone's today may be the server's yesterday or tomorrow.
+  if (requested === null || Math.abs(requested - Date.now()) > 2 * DAY_MS)
+    return refuse("The request date must be today's, as yyyy-MM-dd.");
+  if (typeof b.requiredBy !== "string") return refuse("Send the needed-by date as a text.");
+  const needed = b.requiredBy === "" ? null : dayOf(b.requiredBy);
+  if (b.requiredBy !== "" && needed === null)
+    return refuse("The needed-by date must be a day, as yyyy-MM-dd.");
+  if (needed !== null && needed > requested + 365 * DAY_MS)
+    return refuse("The needed-by date can be at most a year ahead.");
+  if (!texts(b.department, b.justification)) return refuse("Send the department and the reason as texts.");
+  const lines = linesOf(b.lines, a.companyId);
+  if (typeof lines === "string") return refuse(lines);
+
+  const requestDate = b.requestDate as string;
+  const docNumber = nextDocNumber(a.companyId, requestDate.slice(0, 4));
+  const id = `req-${docNumber.toLowerCase()}`;
+  addRaised(a.companyId, {
+    id,
+    docNumber,
+    status: "submitted",
+    title: (b.justification as string).trim(),
+    department: (b.department as string).trim(),
+    requestedBy: a.userId,
+    requestDate,
+    ...(b.requiredBy ? { requiredBy: b.requiredBy } : {}),
+    estimate: lines.reduce((n, l) => n + l.quantity * l.estimatedPrice, 0),
+    lines: lines.map(({ description, quantity, estimatedPrice }) => ({
+      description,
+      quantity,
+      estimatedPrice,
+    })),
+  });
+  return c.json({ id, docNumber, success: `${docNumber} raised and sent for approval.` });
+}
+
+/** The new-request form: where a request can go and what can be bought. */
+function requisitionForm(c: Context) {
+  const a = asker(c);
+  if (a instanceof Response) return a;
+  if (!a.has("createRequisitions")) return fail(c, 403, "You may not raise requisitions.", "forbidden");
+  return c.json({
+    departments: departments[a.companyId] ?? [],
+    myDepartment: ownDepartments[`${a.companyId}:${a.userId}`] ?? null,
+    items: purchasingCatalogue[a.companyId] ?? [],
+  });
+}
+
 export function registerDocuments(api: Hono): void {
+  // Ahead of "requisitions/:id", which would take "form" for an id.
+  api.get("requisitions/form", requisitionForm);
+  api.post("requisitions", raiseRequisition);
+
   api.get("requisitions", (c) => {
     const a = asker(c);
     if (a instanceof Response) return a;
@@ -326,7 +464,7 @@ export function registerDocuments(api: Hono): void {
     if (scope === "mine") return c.json({ rows: ownRequisitions(a).map(requisitionRow) });
     if (scope === "all") {
       if (!a.has("viewRequisitions")) return fail(c, 403, NOT_ALLOWED, "forbidden");
-      return c.json({ rows: liveRequisitions(a.companyId).map(requisitionRow) });
+      return c.json({ rows: newestFirst(requisitionsOf(a.companyId)).map(requisitionRow) });
     }
     return fail(c, 422, "Say which requisitions: mine, all or approval.", "invalid");
   });
@@ -334,7 +472,7 @@ export function registerDocuments(api: Hono): void {
   api.get("requisitions/:id", (c) => {
     const a = asker(c);
     if (a instanceof Response) return a;
-    const found = liveRequisitions(a.companyId).find((r) => r.id === c.req.param("id"));
+    const found = requisitionsOf(a.companyId).find((r) => r.id === c.req.param("id"));
     if (!found) return fail(c, 404, "That requisition does not exist.", "not_found");
     const mayRead =
       a.has("viewRequisitions") || a.has("approveRequisitions") || found.requestedBy === a.userId;
@@ -345,7 +483,7 @@ export function registerDocuments(api: Hono): void {
   api.post("requisitions/:id/decision", async (c) => {
     const d = decider(c);
     if (d instanceof Response) return d;
-    const found = liveRequisitions(d.companyId).find((r) => r.id === c.req.param("id"));
+    const found = requisitionsOf(d.companyId).find((r) => r.id === c.req.param("id"));
     if (!found) return fail(c, 404, "That requisition does not exist.", "not_found");
     if (!d.has("approveRequisitions")) return fail(c, 403, "You do not approve requisitions.", "forbidden");
     if (found.requestedBy === d.userId)
