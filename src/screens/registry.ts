@@ -30,7 +30,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   ExpensesScreen: () => import("./expenses/ExpensesScreen"),
   RestockScreen: temporary("RestockScreen"),
   CollectionsScreen: () => import("./collections/CollectionsScreen"),
-  VisitsScreen: temporary("VisitsScreen"),
+  VisitsScreen: () => import("./visits/VisitsScreen"),
   CashUpScreen: () => import("./cashUp/CashUpScreen"),
   PettyCashScreen: () => import("./pettyCash/PettyCashScreen"),
   BillsDueScreen: () => import("./billsDue/BillsDueScreen"),
