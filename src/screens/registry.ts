@@ -35,9 +35,10 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   PettyCashScreen: () => import("./pettyCash/PettyCashScreen"),
   BillsDueScreen: () => import("./billsDue/BillsDueScreen"),
   WhosInScreen: temporary("WhosInScreen"),
-  TargetsScreen: temporary("TargetsScreen"),
-  WeeklyReportScreen: temporary("WeeklyReportScreen"),
-  BranchesScreen: temporary("BranchesScreen"),
+  // The three sales tools share one chunk.
+  TargetsScreen: () => import("./salesTools").then((m) => ({ default: m.TargetsScreen })),
+  WeeklyReportScreen: () => import("./salesTools").then((m) => ({ default: m.WeeklyReportScreen })),
+  BranchesScreen: () => import("./salesTools").then((m) => ({ default: m.BranchesScreen })),
   CompanySecurityScreen: () => import("./companySecurity/CompanySecurityScreen"),
   BudgetsScreen: () => import("./budgets/BudgetsScreen"),
   DepartmentPerformanceScreen: () => import("./department/DepartmentPerformanceScreen"),

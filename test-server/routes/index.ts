@@ -21,6 +21,7 @@ import { registerPos } from "./pos.js";
 import { registerQuotations } from "./quotations.js";
 import { registerRecords } from "./records.js";
 import { registerReports } from "./reports.js";
+import { registerSalesTools } from "./salesTools.js";
 import { registerSearch } from "./search.js";
 import { registerSecurity } from "./security.js";
 
@@ -50,4 +51,5 @@ export function registerRoutes(api: Hono): void {
   registerGettingPaid(api);
   registerQuotations(api);
   registerCashDesk(api);
+  registerSalesTools(api);
 }

@@ -1,6 +1,8 @@
 import Decimal from "decimal.js";
 import type { Context, Hono } from "hono";
+import { homeBranchOf } from "../fixtures/branchChoice.js";
 import { type PosFixture, type PosItem, pos } from "../fixtures/pos.js";
+import { noteCounterSale } from "../fixtures/salesTools.js";
 import { findCompany } from "../fixtures/users.js";
 import { body, fail } from "../http.js";
 import { companyCaller } from "../tokens.js";
@@ -104,7 +106,7 @@ function seller(c: Context): Seller | Response {
 
 /** The branch stock is counted at: the one asked for, else the seller's own, else the first. */
 const branchFor = (s: Seller, warehouseId?: string | null) =>
-  warehouseId || s.shop.homeBranch[s.userId] || s.shop.warehouses[0].id;
+  warehouseId || homeBranchOf(s.companyId, s.userId) || s.shop.warehouses[0].id;
 
 function itemView(s: Seller, item: PosItem, branch: string): Answer {
   return {
@@ -153,7 +155,7 @@ export function registerPos(api: Hono): void {
     if (s instanceof Response) return s;
     const branch = branchFor(s);
     const mine = s.counter.sales.filter((x) => x.userId === s.userId && x.day === localDay(new Date()));
-    const home = s.shop.homeBranch[s.userId];
+    const home = homeBranchOf(s.companyId, s.userId);
     return c.json({
       currency: s.currency,
       today: { sales: mine.length, total: mine.reduce((t, x) => t.plus(x.total), new Decimal(0)).toNumber() },
@@ -302,6 +304,8 @@ export function registerPos(api: Hono): void {
       total,
       owed: b.payment === "credit" || b.payment === "momo" ? total : new Decimal(0),
     });
+    // Counter sales count towards the targets and the branches' figures.
+    noteCounterSale(s.companyId, { userId: s.userId, warehouseId: branch, total: total.toNumber() });
     counter.byRef.set(b.clientRef, answer);
     return c.json(answer);
   });

@@ -1,11 +1,25 @@
 import { useCallback } from "react";
 import { type Api, ApiException } from "../../core/api";
 import { useSessionRead } from "../../core/session";
+import { launchableUrl, platform } from "../../platform";
 import { useServerAction } from "../common/useServerAction";
 import { toast } from "../toast";
-import { customerMessageOf, sendCustomerMessage } from "./customerMessage";
+import { customerMessageOf } from "./customerMessage";
 
 export const CATALOGUE_COPIED = "Link copied — paste it anywhere";
+
+/** WhatsApp links come as web links (wa.me) or in the app's own scheme; nothing else is opened. */
+const WHATSAPP_SCHEMES = ["https", "whatsapp"] as const;
+
+/** A refused, unreadable or failing link counts as one that did not open: the message is copied instead. */
+async function openedInWhatsApp(url: string): Promise<boolean> {
+  if (launchableUrl(url, WHATSAPP_SCHEMES) === null) return false;
+  try {
+    return await platform.launcher.openExternal(url, { allowedSchemes: WHATSAPP_SCHEMES });
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Has the server write the price-list link for a customer and hands it to WhatsApp, or copies it.
@@ -20,7 +34,11 @@ export async function shareCatalogue(api: Pick<Api, "post">, isShown: () => bool
     if (isShown()) toast(e.message, { error: true });
     return;
   }
-  await sendCustomerMessage(customerMessageOf(answer), CATALOGUE_COPIED, isShown);
+  const { whatsapp, message } = customerMessageOf(answer);
+  if (await openedInWhatsApp(whatsapp)) return;
+  // Copied even when the caller has gone: the user asked for the link and may paste it elsewhere.
+  await platform.clipboard.writeText(message);
+  if (isShown()) toast(CATALOGUE_COPIED);
 }
 
 /** The price-list share for a view: one request at a time, `busy` while it runs. */
