@@ -73,7 +73,8 @@ function counterProbe() {
       scroller.scrollTop = 0;
       await frame();
       await frame();
-      return document.querySelectorAll("[data-line]").length;
+      // Only the lines on screen are built: the basket says how many it holds.
+      return Number(document.querySelector("[data-part=basket]")?.getAttribute("data-lines") ?? 0);
     },
     tilesBuilt: () => document.querySelectorAll("[data-part=grid] [data-tile]").length,
     tap() {

@@ -12,6 +12,7 @@ import { body, fail } from "../http.js";
 import { type Caller, companyCaller } from "../tokens.js";
 import { slice } from "../world.js";
 import { permissionsIn } from "./auth.js";
+import { noteSalesOrder } from "./visits.js";
 
 export interface SavedForm {
   form: string;
@@ -191,6 +192,7 @@ export function registerForms(api: Hono): void {
       values,
     });
     if (found.invoice) s.completed.add(found.invoice.id);
+    if (opened.key === "sales-order.new") noteSalesOrder(opened.companyId, opened.who.user.id, values);
     const n = s.saved.filter((x) => x.form === opened.key).length;
     return c.json({ success: opened.form.saved(values, n, found.invoice) });
   });

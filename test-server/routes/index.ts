@@ -24,6 +24,7 @@ import { registerReports } from "./reports.js";
 import { registerSalesTools } from "./salesTools.js";
 import { registerSearch } from "./search.js";
 import { registerSecurity } from "./security.js";
+import { registerVisits } from "./visits.js";
 
 /** Every area of the API, registered on the router mounted at the API base. */
 export function registerRoutes(api: Hono): void {
@@ -50,6 +51,7 @@ export function registerRoutes(api: Hono): void {
   registerBudgets(api);
   registerGettingPaid(api);
   registerQuotations(api);
-  registerCashDesk(api);
   registerSalesTools(api);
+  registerCashDesk(api);
+  registerVisits(api);
 }

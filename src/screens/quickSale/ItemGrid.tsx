@@ -54,6 +54,38 @@ export const ItemTile = memo(function ItemTile({ item, currency, quantity, onTap
   );
 });
 
+interface RowProps {
+  items: readonly PosItem[];
+  index: number;
+  top: number;
+  columns: number;
+  currency: string;
+  quantities: ReadonlyMap<string, number>;
+  onTap: (item: PosItem) => void;
+}
+
+/** One row of tiles; while the grid scrolls, rows already built are left as they are. */
+const TileRow = memo(function TileRow({ items, index, top, columns, currency, quantities, onTap }: RowProps) {
+  const from = index * columns;
+  return (
+    <div
+      className={styles.row}
+      style={{ transform: `translateY(${top}px)`, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {items.slice(from, from + columns).map((item, i) => (
+        <ItemTile
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an id; the place is the identity here
+          key={`${from + i}:${itemId(item)}`}
+          item={item}
+          currency={currency}
+          quantity={quantities.get(itemId(item))}
+          onTap={onTap}
+        />
+      ))}
+    </div>
+  );
+});
+
 interface GridProps {
   items: readonly PosItem[];
   currency: string;
@@ -62,7 +94,7 @@ interface GridProps {
 }
 
 /** The catalogue as tiles; only the rows on screen (and a few around them) are built. */
-export function ItemGrid({ items, currency, quantities, onTap }: GridProps) {
+export const ItemGrid = memo(function ItemGrid({ items, currency, quantities, onTap }: GridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
 
@@ -86,33 +118,26 @@ export function ItemGrid({ items, currency, quantities, onTap }: GridProps) {
     paddingStart: TILE_GAP,
     paddingEnd: TILE_GAP,
     overscan: 3,
+    // Rows are drawn in a task of their own rather than inside the scroll event's frame.
+    useFlushSync: false,
   });
 
   return (
     <div ref={scroller} className={styles.grid} data-part="grid" data-columns={columns}>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <div
+          <TileRow
             key={row.key}
-            className={styles.row}
-            style={{
-              transform: `translateY(${row.start}px)`,
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            }}
-          >
-            {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => (
-              <ItemTile
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an id; the place is the identity here
-                key={`${row.index * columns + i}:${itemId(item)}`}
-                item={item}
-                currency={currency}
-                quantity={quantities.get(itemId(item))}
-                onTap={onTap}
-              />
-            ))}
-          </div>
+            items={items}
+            index={row.index}
+            top={row.start}
+            columns={columns}
+            currency={currency}
+            quantities={quantities}
+            onTap={onTap}
+          />
         ))}
       </div>
     </div>
   );
-}
+});

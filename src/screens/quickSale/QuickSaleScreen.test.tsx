@@ -270,6 +270,19 @@ describe("the basket", () => {
     expect(charge()).toBeDisabled();
     expect(charge()).toHaveTextContent("Tap or scan items to sell");
   });
+  it("builds only the basket lines in view, and charges for them all", async () => {
+    const many = Array.from({ length: 18 }, (_, i) => ({ id: `m${i}`, name: `Item ${i}`, price: 100 }));
+    await mount(counter({ items: many }));
+    await waitFor(() => expect(tile("m17")).toBeTruthy());
+    for (const item of many) fireEvent.click(tile(item.id));
+    fireEvent.click(tile("m0"));
+    expect(charge()).toHaveTextContent("Charge UGX 1,900");
+    expect(basketLine("m0")).toHaveTextContent("@ UGX 100");
+    expect(within(basketLine("m0")).getByText("2")).toBeInTheDocument();
+    const built = document.querySelectorAll("[data-line]").length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(many.length);
+  });
 });
 
 describe("the price dialog", () => {

@@ -22,7 +22,7 @@ import {
   scanMatch,
 } from "./counter";
 import { ItemGrid } from "./ItemGrid";
-import { basketTotal, itemName, type Line, type PosItem } from "./line";
+import { itemName, type Line, type PosItem, RunningTotal } from "./line";
 import styles from "./quickSale.module.css";
 import { scanItemCode } from "./scanItem";
 import { openPaySheet, showDoneSheet } from "./sheets";
@@ -109,20 +109,26 @@ export default function QuickSaleScreen() {
     void load();
   }, [load]);
 
-  const onText = (value: string) => {
-    setText(value);
-    latest.current.text = value;
-    void find(value);
-  };
+  const onText = useCallback(
+    (value: string) => {
+      setText(value);
+      latest.current.text = value;
+      void find(value);
+    },
+    [find],
+  );
 
-  const onSearchKey = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (event.key !== "Enter") return;
-    event.preventDefault();
-    const first = latest.current.items[0];
-    if (first === undefined) return;
-    add(first);
-    onText("");
-  };
+  const onSearchKey = useCallback(
+    (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      if (event.key !== "Enter") return;
+      event.preventDefault();
+      const first = latest.current.items[0];
+      if (first === undefined) return;
+      add(first);
+      onText("");
+    },
+    [add, onText],
+  );
 
   const scan = async () => {
     const code = await scanItemCode(nav);
@@ -201,29 +207,72 @@ export default function QuickSaleScreen() {
     }
   };
 
+  // The latest of these for the handlers of parts drawn once (the bar, the search row, the button).
+  const handlers = useRef({ chooseBranch, scan, checkout });
+  handlers.current = { chooseBranch, scan, checkout };
+  const onChooseBranch = useCallback(() => void handlers.current.chooseBranch(), []);
+  const onScan = useCallback(() => void handlers.current.scan(), []);
+  const onCheckout = useCallback(() => void handlers.current.checkout(), []);
+
   const counts = useMemo(() => quantities(lines), [lines]);
-  const total = useMemo(() => basketTotal(lines), [lines]);
+  const running = useRef<RunningTotal | null>(null);
+  running.current ??= new RunningTotal();
+  const runningTotal = running.current;
+  const total = useMemo(() => runningTotal.of(lines), [runningTotal, lines]);
   const day = dayLine(data);
 
-  const actions = (
-    <div className={styles.barEnd}>
-      {branches.length >= 2 && (
+  // A tap changes the basket alone: the bar and the search row stay as they were drawn.
+  const actions = useMemo(
+    () => (
+      <div className={styles.barEnd}>
+        {branches.length >= 2 && (
+          <button type="button" className={styles.branch} data-part="branch" onClick={onChooseBranch}>
+            <StdIcon name="storefront" size={18} />
+            <span className={`text-labelLarge ${styles.branchName}`}>
+              {branchLabel(branches, warehouseId)}
+            </span>
+          </button>
+        )}
+        {day !== null && (
+          <span className={`text-labelSmall ${styles.day}`} data-part="day">
+            {day}
+          </span>
+        )}
+      </div>
+    ),
+    [branches, warehouseId, day, onChooseBranch],
+  );
+
+  const appBar = useMemo(() => <AppBar title="Quick sale" actions={actions} />, [actions]);
+
+  const searchRow = useMemo(
+    () => (
+      <div className={styles.searchRow}>
+        <TextField
+          className={styles.search}
+          type="search"
+          hint="Item name or code"
+          aria-label="Item name or code"
+          leading={<StdIcon name="search" size={20} />}
+          value={text}
+          onChange={onText}
+          onKeyDown={onSearchKey}
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCapitalize="off"
+        />
         <button
           type="button"
-          className={styles.branch}
-          data-part="branch"
-          onClick={() => void chooseBranch()}
+          className={styles.scanButton}
+          aria-label="Scan a barcode"
+          title="Scan a barcode"
+          onClick={onScan}
         >
-          <StdIcon name="storefront" size={18} />
-          <span className={`text-labelLarge ${styles.branchName}`}>{branchLabel(branches, warehouseId)}</span>
+          <StdIcon name="qr_code_scanner" size={24} />
         </button>
-      )}
-      {day !== null && (
-        <span className={`text-labelSmall ${styles.day}`} data-part="day">
-          {day}
-        </span>
-      )}
-    </div>
+      </div>
+    ),
+    [text, onText, onSearchKey, onScan],
   );
 
   const body = () => {
@@ -242,36 +291,13 @@ export default function QuickSaleScreen() {
     }
     return (
       <>
-        <div className={styles.searchRow}>
-          <TextField
-            className={styles.search}
-            type="search"
-            hint="Item name or code"
-            aria-label="Item name or code"
-            leading={<StdIcon name="search" size={20} />}
-            value={text}
-            onChange={onText}
-            onKeyDown={onSearchKey}
-            enterKeyHint="search"
-            autoComplete="off"
-            autoCapitalize="off"
-          />
-          <button
-            type="button"
-            className={styles.scanButton}
-            aria-label="Scan a barcode"
-            title="Scan a barcode"
-            onClick={() => void scan()}
-          >
-            <StdIcon name="qr_code_scanner" size={24} />
-          </button>
-        </div>
+        {searchRow}
         <ItemGrid items={items} currency={currency} quantities={counts} onTap={add} />
         <Basket
           lines={lines}
           currency={currency}
           total={total}
-          onCheckout={lines.length > 0 ? () => void checkout() : null}
+          onCheckout={lines.length > 0 ? onCheckout : null}
           onMore={onMore}
           onLess={onLess}
           onPrice={onPrice}
@@ -283,7 +309,7 @@ export default function QuickSaleScreen() {
   return (
     <PageFrameContext.Provider value={true}>
       <div className={styles.page}>
-        <AppBar title="Quick sale" actions={actions} />
+        {appBar}
         <div className={styles.body}>{body()}</div>
       </div>
     </PageFrameContext.Provider>

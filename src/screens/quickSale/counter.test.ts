@@ -12,7 +12,7 @@ import {
   scanMatch,
   stockNote,
 } from "./counter";
-import { basketTotal, Line, type PosItem } from "./line";
+import { basketTotal, Line, type PosItem, RunningTotal } from "./line";
 
 const item = (over: PosItem = {}): PosItem => ({ id: "i1", name: "Sugar 1kg", price: 1500, ...over });
 
@@ -46,6 +46,28 @@ describe("a basket line's tax and total, in decimal", () => {
     expect(basketTotal([lineOf(1, 0.1), lineOf(1, 0.2)])).toBe(0.3);
     expect(basketTotal([lineOf(2, 1500, 18), lineOf(1, 700)])).toBe(4240);
     expect(basketTotal([])).toBe(0);
+  });
+
+  it("keeps a running total equal to the basket's, through every kind of change", () => {
+    const running = new RunningTotal();
+    let lines: Line[] = [];
+    const tenCents = lineOf(1, 0.1);
+    const sugar = lineOf(2, 1500, 18);
+    const steps: [string, () => void][] = [
+      ["empty", () => {}],
+      ["a line", () => lines.push(tenCents)],
+      ["a second", () => lines.push(lineOf(1, 0.2))],
+      ["a taxed one", () => lines.push(sugar)],
+      ["one more in place", () => (sugar.quantity += 1)],
+      ["a new price in place", () => (tenCents.unitPrice = 0.35)],
+      ["a line taken away", () => lines.splice(0, 1)],
+      ["a new list of other lines", () => (lines = [lineOf(3, 0.1, 10)])],
+      ["emptied", () => (lines.length = 0)],
+    ];
+    for (const [what, change] of steps) {
+      change();
+      expect(running.of([...lines]), what).toBe(basketTotal(lines));
+    }
   });
 });
 

@@ -64,3 +64,45 @@ export function basketTotal(lines: readonly Line[]): number {
   for (const line of lines) total = total.plus(line.total);
   return plain(total);
 }
+
+/**
+ * The basket total kept from one change to the next: each line's last counted total is held, so a
+ * tap counts one line again rather than all of them. Decimal sums are exact, so the total is the
+ * one the lines give added from 0 in basket order.
+ */
+export class RunningTotal {
+  private sum = new Decimal(0);
+  private readonly counted = new Map<Line, { quantity: number; unitPrice: number; total: Decimal }>();
+
+  /** The total of `lines` as they now stand; only lines new or changed since the last call are counted again. */
+  of(lines: readonly Line[]): number {
+    const seen = new Set<Line>();
+    for (const line of lines) {
+      if (seen.has(line)) {
+        // The same object twice in a list counts twice; rare enough to count it plainly.
+        return this.reset(lines);
+      }
+      seen.add(line);
+      const was = this.counted.get(line);
+      if (was !== undefined && was.quantity === line.quantity && was.unitPrice === line.unitPrice) continue;
+      const total = new Decimal(line.total);
+      if (was !== undefined) this.sum = this.sum.minus(was.total);
+      this.sum = this.sum.plus(total);
+      this.counted.set(line, { quantity: line.quantity, unitPrice: line.unitPrice, total });
+    }
+    if (this.counted.size > seen.size) {
+      for (const [line, was] of this.counted) {
+        if (seen.has(line)) continue;
+        this.sum = this.sum.minus(was.total);
+        this.counted.delete(line);
+      }
+    }
+    return plain(this.sum);
+  }
+
+  private reset(lines: readonly Line[]): number {
+    this.sum = new Decimal(0);
+    this.counted.clear();
+    return basketTotal(lines);
+  }
+}
