@@ -7,6 +7,7 @@ import type { JsonObject } from "../../core/session/ports";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
 import type { FakeAnswer } from "../../platform/http/fakeTransport";
 import { fakeAnimations } from "../../test/animations";
+import { fakeLayout } from "../../test/fakeLayout";
 import { refused, sampleProfile, testSession } from "../../test/session";
 import { fakeShell } from "../../test/shell";
 import { setScreenBuilder } from "../../widgets/common/linkHost";
@@ -14,6 +15,8 @@ import { Navigator, rootNav, useRoute } from "../../widgets/nav";
 import { ApprovalsScreen } from "./ApprovalsScreen";
 
 MotionGlobalConfig.skipAnimations = true;
+// The queue draws only what is in view: give it a phone's height, so a test's few rows all show.
+fakeLayout();
 
 const WIDTH = 360;
 const realWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
@@ -377,6 +380,36 @@ describe("swiping a card", () => {
     expect(front("2").style.transform).toBe("");
     expect(shell.badges.approvals).toBe(2);
     expect(headings()).toEqual(["Requests · 2"]);
+  });
+
+  it("keeps a waiting card drawn when the list scrolls past it, so its row still goes once the answer comes", async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => String(i + 1));
+    const { t, shell } = await mount({ requisitions: { rows: ids.map(req) } });
+    let answer!: (a: JsonObject) => void;
+    t.server.on("POST", "requisitions/1/decision", () => new Promise((done) => (answer = done)));
+    await loaded();
+    expect(card("40")).toBeNull();
+
+    drag("1", WIDTH * 0.5);
+    await finishAnimations();
+    await waitFor(() => expect(answer).toBeDefined());
+    const list = screen.getByTestId("approvals");
+    act(() => {
+      list.scrollTop = 3000;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(card("30")).not.toBeNull());
+    expect(card("2")).toBeNull();
+    expect(card("1")).not.toBeNull();
+
+    answer({});
+    await waitFor(() => expect(card("1")).toBeNull());
+    expect(shell.badges.approvals).toBe(39);
+    act(() => {
+      list.scrollTop = 0;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(headings()).toEqual(["Requests · 39"]));
   });
 
   it("opens the card on a tap but not at the end of a drag", async () => {

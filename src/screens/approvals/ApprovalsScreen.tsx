@@ -1,4 +1,5 @@
-import { memo, type RefObject, useCallback, useMemo, useRef, useState } from "react";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "../../core/api";
 import { decideOrder, decideRequisition } from "../../core/decisions";
 import { money } from "../../core/format";
@@ -66,8 +67,10 @@ export function ApprovalsScreen(_: { embedded: boolean }) {
     latest.current = next;
     setQueue(next);
   }, []);
-  const list = useRef<HTMLDivElement>(null);
-  const measure = useCloseUp(list, queue);
+  // Notes where the rows stand before one is taken away, so the rest can close the gap.
+  const closeUp = useRef<(() => void) | null>(null);
+  // The rows whose cards are away from their place, drawn even when out of view.
+  const held = useRef(new Set<string>());
 
   const { can, userId, currency } = profile;
   const load = useCallback(async () => {
@@ -112,7 +115,7 @@ export function ApprovalsScreen(_: { embedded: boolean }) {
     if (!current) return;
     const next = withoutRow(current, from, id);
     if (next === current) return;
-    measure();
+    closeUp.current?.();
     commit(next);
     shell.badges.set({ approvals: queueCount(next) });
   };
@@ -125,6 +128,10 @@ export function ApprovalsScreen(_: { embedded: boolean }) {
       open: (screen) => void handlers.current.open(screen),
       decide: (what, approve) => handlers.current.act(what, approve),
       gone: (from, id) => handlers.current.remove(from, id),
+      hold: (key, on) => {
+        if (on) held.current.add(key);
+        else held.current.delete(key);
+      },
     }),
     [],
   );
@@ -136,7 +143,13 @@ export function ApprovalsScreen(_: { embedded: boolean }) {
         load={load}
         placeholder={<Skeleton rows={5} header={false} />}
         builder={(loaded) => (
-          <QueuePage listRef={list} queue={queue ?? loaded} currency={currency} actions={actions} />
+          <QueuePage
+            closeUp={closeUp}
+            held={held}
+            queue={queue ?? loaded}
+            currency={currency}
+            actions={actions}
+          />
         )}
       />
     </div>
@@ -147,16 +160,54 @@ interface Actions {
   open(screen: ScreenRef): void;
   decide(what: Decidable, approve: boolean): Promise<boolean>;
   gone(from: QueueList, id: string): void;
+  /** A card is away from its place (or back): its row stays drawn meanwhile. */
+  hold(key: string, on: boolean): void;
 }
 
 interface PageProps {
-  listRef: RefObject<HTMLDivElement | null>;
+  closeUp: RefObject<(() => void) | null>;
+  held: RefObject<ReadonlySet<string>>;
   queue: Queue;
   currency: string;
   actions: Actions;
 }
 
-function QueuePage({ listRef, queue, currency, actions }: PageProps) {
+/** What the list draws, one after another; the key is also the element's `data-flip`. */
+type Item =
+  | { readonly kind: "hero"; readonly key: string; readonly count: number }
+  | { readonly kind: "hint"; readonly key: string }
+  | { readonly kind: "head"; readonly key: string; readonly text: string }
+  | { readonly kind: "row"; readonly key: string; readonly section: QueueList; readonly row: AnyRow };
+
+const rowKey = (section: QueueList, id: string) => `${section}:${id}`;
+
+function queueItems(queue: Queue, reviewCount: number): Item[] {
+  const items: Item[] = [];
+  if (reviewCount > 0) items.push({ kind: "hero", key: "hero", count: reviewCount });
+  items.push({ kind: "hint", key: "hint" });
+  for (const section of SECTION_ORDER) {
+    const rows = queue[section];
+    if (!rows || rows.length === 0) continue;
+    items.push({ kind: "head", key: `h:${section}`, text: heading(SECTION_LABELS[section], rows.length) });
+    for (const row of rows)
+      items.push({ kind: "row", key: rowKey(section, (row as { id: string }).id), section, row });
+  }
+  return items;
+}
+
+// Near the drawn heights, so the list's length hardly moves as rows are measured.
+const ESTIMATES = { hero: 94, hint: 19, head: 28 } as const;
+const ROW_ESTIMATES: Record<QueueList, number> = {
+  requisitions: 160,
+  orders: 109,
+  leave: 77,
+  toDecide: 72,
+  expenses: 72,
+};
+const estimate = (item: Item) => (item.kind === "row" ? ROW_ESTIMATES[item.section] : ESTIMATES[item.kind]);
+const OVERSCAN = 6;
+
+function QueuePage({ queue, ...rest }: PageProps) {
   if (!hasRows(queue))
     return (
       <EmptyState
@@ -165,39 +216,86 @@ function QueuePage({ listRef, queue, currency, actions }: PageProps) {
         text="Nothing is waiting for your decision."
       />
     );
+  return <QueueView queue={queue} {...rest} />;
+}
+
+/** Only the rows in view are drawn, so a long queue scrolls and closes up as lightly as a short one. */
+function QueueView({ closeUp, held, queue, currency, actions }: PageProps) {
+  const scroller = useRef<HTMLDivElement>(null);
   // Built from the queue as it is now, each time the page is drawn.
-  const items = reviewItems(queue);
+  const review = useMemo(() => reviewItems(queue), [queue]);
+  const items = useMemo(() => queueItems(queue, review.length), [queue, review.length]);
+  const indexes = useRef(new Map<string, number>());
+  indexes.current = useMemo(() => new Map(items.map((item, i) => [item.key, i])), [items]);
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      if (held.current.size === 0) return shown;
+      const extra = [...held.current]
+        .map((key) => indexes.current.get(key))
+        .filter((i): i is number => i !== undefined && !shown.includes(i));
+      return extra.length === 0 ? shown : [...shown, ...extra].sort((a, b) => a - b);
+    },
+    [held],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => estimate(items[i]),
+    getItemKey: (i) => items[i].key,
+    rangeExtractor,
+    gap: 10,
+    paddingStart: 4,
+    paddingEnd: 32,
+    overscan: OVERSCAN,
+    directDomUpdates: true,
+    // Placed by top, not a 3D transform: a layer per row slows scrolling.
+    directDomUpdatesMode: "position",
+    // Rows coming into view are built after the scroll event, not inside the frame it lands in.
+    useFlushSync: false,
+  });
+  const measure = useCloseUp(virtualizer, items);
+  useEffect(() => {
+    closeUp.current = measure;
+    return () => {
+      if (closeUp.current === measure) closeUp.current = null;
+    };
+  }, [closeUp, measure]);
+
+  const openReview = useCallback(
+    () => actions.open(screenRef("ReviewScreen", { items: review })),
+    [actions, review],
+  );
+
   return (
-    <div ref={listRef} className={styles.list} data-testid="approvals">
-      {items.length > 0 && (
-        <div data-flip="hero">
-          <ReviewHero count={items.length} onTap={() => actions.open(screenRef("ReviewScreen", { items }))} />
-        </div>
-      )}
-      <p className={`text-bodySmall ${styles.hint}`} data-flip="hint">
-        {SWIPE_HINT}
-      </p>
-      {SECTION_ORDER.map((section) => {
-        const rows = queue[section];
-        if (!rows || rows.length === 0) return null;
-        return [
-          <h3
-            key={`h:${section}`}
-            className={`text-labelMedium ${styles.heading}`}
-            data-flip={`h:${section}`}
-          >
-            {heading(SECTION_LABELS[section], rows.length)}
-          </h3>,
-          ...rows.map((row) => {
-            const id = (row as { id: string }).id;
-            return (
-              <div key={`${section}:${id}`} className={styles.row} data-flip={`${section}:${id}`}>
-                <QueueRow section={section} row={row} currency={currency} actions={actions} />
-              </div>
-            );
-          }),
-        ];
-      })}
+    <div ref={scroller} className={styles.scroller} data-testid="approvals">
+      <div ref={virtualizer.containerRef} className={styles.track}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const item = items[v.index];
+          return (
+            <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} className={styles.item}>
+              {item.kind === "hero" ? (
+                <div data-flip={item.key}>
+                  <ReviewHero count={item.count} onTap={openReview} />
+                </div>
+              ) : item.kind === "hint" ? (
+                <p className={`text-bodySmall ${styles.hint}`} data-flip={item.key}>
+                  {SWIPE_HINT}
+                </p>
+              ) : item.kind === "head" ? (
+                <h3 className={`text-labelMedium ${styles.heading}`} data-flip={item.key}>
+                  {item.text}
+                </h3>
+              ) : (
+                <div data-flip={item.key}>
+                  <QueueRow section={item.section} row={item.row} currency={currency} actions={actions} />
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
@@ -229,6 +327,7 @@ const QueueRow = memo(function QueueRow({
             )
           }
           onGone={() => actions.gone("requisitions", r.id)}
+          onHold={(on) => actions.hold(rowKey("requisitions", r.id), on)}
         >
           <RequisitionCard
             row={r}
@@ -251,6 +350,7 @@ const QueueRow = memo(function QueueRow({
             )
           }
           onGone={() => actions.gone("orders", o.id)}
+          onHold={(on) => actions.hold(rowKey("orders", o.id), on)}
         >
           <OrderCard row={o} onTap={() => actions.open(screenRef("OrderDetailScreen", { id: o.id }))} />
         </Swipeable>
@@ -297,7 +397,7 @@ const QueueRow = memo(function QueueRow({
 });
 
 /** The way into the one-by-one review. */
-function ReviewHero({ count, onTap }: { count: number; onTap: () => void }) {
+const ReviewHero = memo(function ReviewHero({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <button type="button" className={styles.hero} onClick={onTap} data-testid="review-all">
       <StdIcon name="bolt" size={26} color="#fff" />
@@ -310,6 +410,6 @@ function ReviewHero({ count, onTap }: { count: number; onTap: () => void }) {
       <StdIcon name="arrow_forward" size={22} color="#fff" />
     </button>
   );
-}
+});
 
 export default ApprovalsScreen;

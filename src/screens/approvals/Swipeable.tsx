@@ -18,6 +18,8 @@ export interface SwipeableProps {
   decide: (approve: boolean) => Promise<boolean>;
   /** The card has slid out on a recorded decision: take its row away. */
   onGone: () => void;
+  /** The card is away from its place until this is called with false: keep it drawn meanwhile. */
+  onHold?: (held: boolean) => void;
   children: ReactNode;
 }
 
@@ -37,7 +39,7 @@ const shift = (x: number) => (x === 0 ? "" : `translate3d(${x}px, 0, 0)`);
  * A card that decides by a sideways drag: right approves, left rejects. Each frame of the drag
  * only moves the card's transform; the panel underneath shows through as it moves.
  */
-export function Swipeable({ id, decide, onGone, children }: SwipeableProps) {
+export function Swipeable({ id, decide, onGone, onHold, children }: SwipeableProps) {
   const root = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -48,8 +50,14 @@ export function Swipeable({ id, decide, onGone, children }: SwipeableProps) {
   const offset = useRef(0);
   const sliding = useRef<Animation | null>(null);
   const mounted = useRef(true);
-  const latest = useRef({ decide, onGone });
-  latest.current = { decide, onGone };
+  const latest = useRef({ decide, onGone, onHold });
+  latest.current = { decide, onGone, onHold };
+  const held = useRef(false);
+  const hold = (on: boolean) => {
+    if (held.current === on) return;
+    held.current = on;
+    latest.current.onHold?.(on);
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -62,6 +70,10 @@ export function Swipeable({ id, decide, onGone, children }: SwipeableProps) {
     el?.addEventListener("mousemove", keep);
     return () => {
       mounted.current = false;
+      if (held.current) {
+        held.current = false;
+        latest.current.onHold?.(false);
+      }
       el?.removeEventListener("touchmove", keep);
       el?.removeEventListener("mousemove", keep);
     };
@@ -101,10 +113,13 @@ export function Swipeable({ id, decide, onGone, children }: SwipeableProps) {
     await slide(0);
     if (offset.current === 0) side(0);
     settling.current = false;
+    hold(false);
   };
 
   const settle = async (approve: boolean, width: number) => {
     settling.current = true;
+    // Scrolled out of view while it waits, it must still slide back or take its row away.
+    hold(true);
     await slide(approve ? width : -width);
     let recorded = false;
     try {
@@ -112,7 +127,10 @@ export function Swipeable({ id, decide, onGone, children }: SwipeableProps) {
     } finally {
       if (!recorded && mounted.current) void back();
     }
-    if (recorded && mounted.current) latest.current.onGone();
+    if (recorded && mounted.current) {
+      latest.current.onGone();
+      hold(false);
+    }
   };
 
   const down = (e: PointerEvent<HTMLDivElement>) => {

@@ -1,52 +1,72 @@
-import { type RefObject, useCallback, useLayoutEffect, useRef } from "react";
+import type { Key, Virtualizer } from "@tanstack/react-virtual";
+import { useCallback, useLayoutEffect, useRef } from "react";
 import { prefersReducedMotion } from "../../widgets/motion/reducedMotion";
 import { CLOSE_MS } from "./swipe";
 
 const EASE = "cubic-bezier(0.2, 0, 0, 1)";
 
+interface Move {
+  readonly animation: Animation;
+  /** Where the move started, from the row's place. */
+  readonly from: number;
+}
+
+/** How far a move still stands from its row's place: its start, less the eased share gone. */
+function standing(move: Move): number {
+  const progress = move.animation.effect?.getComputedTiming().progress;
+  return progress == null ? 0 : move.from * (1 - progress);
+}
+
 /**
- * Closes the gap a removed row leaves by moving the rows after it, transform only: `measure()`
- * before the row goes notes where each `[data-flip]` element is drawn; after the commit each one
- * that moved starts where it was drawn and glides to its new place. Moves already running are
- * taken over from where they are, so several rows may leave at once.
+ * Closes the gap a removed row leaves by moving the rows drawn after it, transform only and with
+ * no layout read: `measure()` before the row goes notes where the virtual list put each row (plus
+ * what a running move still adds); after the commit each drawn row that moved starts where it was
+ * and glides to its new place. Only the rows in view are drawn, so only they move. Moves already
+ * running are taken over from where they are, so several rows may leave at once.
+ *
+ * Each item's first child is what moves: the item itself is placed by the virtual list.
  */
-export function useCloseUp(list: RefObject<HTMLElement | null>, commitKey: unknown) {
-  const before = useRef<Map<string, number> | null>(null);
-  const running = useRef(new WeakMap<Element, Animation>());
+export function useCloseUp(virtualizer: Virtualizer<HTMLDivElement, Element>, commitKey: unknown) {
+  const before = useRef<Map<Key, number> | null>(null);
+  const running = useRef(new Map<Key, Move>());
 
   const measure = useCallback(() => {
-    const el = list.current;
-    if (!el || prefersReducedMotion()) return;
-    const tops = new Map<string, number>();
-    for (const node of el.querySelectorAll<HTMLElement>("[data-flip]"))
-      tops.set(node.dataset.flip as string, node.getBoundingClientRect().top);
-    before.current = tops;
-  }, [list]);
+    if (prefersReducedMotion()) return;
+    const starts = new Map<Key, number>();
+    for (const item of virtualizer.measurementsCache) starts.set(item.key, item.start);
+    for (const [key, move] of running.current) {
+      const start = starts.get(key);
+      if (start !== undefined) starts.set(key, start + standing(move));
+    }
+    before.current = starts;
+  }, [virtualizer]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after the commit that removed a row
   useLayoutEffect(() => {
-    const tops = before.current;
+    const starts = before.current;
     before.current = null;
-    const el = list.current;
-    if (!tops || !el) return;
-    const nodes = [...el.querySelectorAll<HTMLElement>("[data-flip]")];
-    // Stop the running moves first, so the new places are read without them.
-    for (const node of nodes) running.current.get(node)?.cancel();
-    const viewBottom = window.innerHeight;
-    for (const node of nodes) {
-      const was = tops.get(node.dataset.flip as string);
-      if (was === undefined || typeof node.animate !== "function") continue;
-      const top = node.getBoundingClientRect().top;
-      const delta = was - top;
-      // Only what is in view, before or after, is worth moving.
-      if (Math.abs(delta) < 0.5 || Math.min(was, top) > viewBottom) continue;
-      const move = node.animate(
-        [{ transform: `translate3d(0, ${delta}px, 0)` }, { transform: "translate3d(0, 0, 0)" }],
+    if (!starts) return;
+    for (const move of running.current.values()) move.animation.cancel();
+    running.current.clear();
+    for (const item of virtualizer.getVirtualItems()) {
+      const was = starts.get(item.key);
+      const node = virtualizer.elementsCache.get(item.key)?.firstElementChild;
+      if (was === undefined || !node || typeof node.animate !== "function") continue;
+      const from = was - item.start;
+      if (Math.abs(from) < 0.5) continue;
+      const animation = node.animate(
+        [{ transform: `translate3d(0, ${from}px, 0)` }, { transform: "translate3d(0, 0, 0)" }],
         { duration: CLOSE_MS, easing: EASE },
       );
-      running.current.set(node, move);
+      running.current.set(item.key, { animation, from });
+      void animation.finished.then(
+        () => {
+          if (running.current.get(item.key)?.animation === animation) running.current.delete(item.key);
+        },
+        () => undefined,
+      );
     }
-  }, [commitKey, list]);
+  }, [commitKey, virtualizer]);
 
   return measure;
 }
