@@ -63,7 +63,8 @@ function toastLog(): string[] {
   return seen;
 }
 
-const formShown = () => screen.findByText("Estimated total");
+// The form, shown and in reach: a page still on its way in is not yet in the accessibility tree.
+const formShown = () => screen.findByRole("button", { name: "Add item" });
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const sendButton = () => button("Send for approval");
 const total = () => document.querySelector("[data-total]")?.textContent;

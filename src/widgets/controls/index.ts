@@ -12,6 +12,7 @@ export { NavigationBar, type NavigationBarProps, type NavigationItem } from "./N
 export { OutlinedButton } from "./OutlinedButton";
 export { type Segment, SegmentedButtons, type SegmentedButtonsProps } from "./SegmentedButtons";
 export { SheetSurface, type SheetSurfaceProps } from "./SheetSurface";
+export { SwipeToRemove, type SwipeToRemoveProps } from "./SwipeToRemove";
 export { Switch, type SwitchProps } from "./Switch";
 export { TextButton } from "./TextButton";
 export { TextField, type TextFieldProps } from "./TextField";
