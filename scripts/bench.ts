@@ -4,11 +4,28 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { type RunningServer, startServer } from "../test-server/server";
 import { approvalsLines, approvalsQueueFrames } from "./bench/approvals";
+import {
+  control,
+  type FrameFigures,
+  fresh,
+  markScroller,
+  median,
+  ms,
+  overOf,
+  percentileOf,
+  phone,
+  recordFrames,
+  seedSession,
+  startFrames,
+  stopFrames,
+  TIMEOUT_MS,
+  wheelToEnd,
+} from "./bench/common";
 import { quickSaleBench, quickSaleLines } from "./bench/quickSale";
 import { requestsLine, requestsScroll } from "./bench/requests";
 import { findChromium } from "./chromium";
@@ -23,14 +40,6 @@ import { firstPageSize, kb } from "./size-check";
 // here is asserted.
 // BENCH_RUNS shortens a trial run; the figures to compare are medians of 7.
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
-const TIMEOUT_MS = 60_000;
-const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-};
-
 type Watch = "field" | "signedIn";
 
 /**
@@ -154,45 +163,10 @@ async function measure(
   );
 }
 
-async function fresh<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await browser.newContext(phone);
-  try {
-    return await run(context);
-  } finally {
-    await context.close();
-  }
-}
-
-async function control(
-  server: RunningServer,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const answer = await fetch(`${server.url}/__control/${path}`, {
-    method,
-    headers: { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`The test server refused ${method} ${path} (${answer.status}).`);
-  return answer.json();
-}
-
-/** Stores Amina's session on the phone through the harness, as a user who signed in before. */
-async function seedSession(context: BrowserContext, server: RunningServer): Promise<void> {
-  const { token } = (await control(server, "POST", "token", { userId: "u1", companyId: "c1" })) as {
-    token: string;
-  };
-  const seeder = await context.newPage();
-  await seeder.goto(`${server.url}/harness.html?view=seed-session&token=${encodeURIComponent(token)}`);
-  await seeder.getByText("Seeded", { exact: true }).waitFor({ timeout: TIMEOUT_MS });
-  await seeder.close();
-}
-
 /** A returning user: a session stored on the phone by the harness, then a cold load of "/". */
 async function returning(browser: Browser, server: RunningServer): Promise<Sample> {
   return fresh(browser, async (context) => {
-    await seedSession(context, server);
+    await seedSession(context, server.url);
     // A new page, after the harness's page has gone, so neither its memory cache nor the
     // HTTP cache serves the app's files.
     return measure(context, `${server.url}/`, "signedIn", async (send) => {
@@ -315,64 +289,7 @@ function longInbox(): { rows: Record<string, unknown>[]; unread: number } {
   return { rows, unread: rows.filter((r) => r.readAt === null).length };
 }
 
-/**
- * Runs in the page before its own scripts: `window.benchFrames.start()` begins timing frames by
- * requestAnimationFrame and long animation frames (where the browser reports them); `stop()`
- * gives the longest, the 95th percentile and how many frames were seen.
- */
-function frameRecorder() {
-  const w = window as unknown as {
-    benchFrames: {
-      start(): void;
-      stop(): { longest: number; p95: number; frames: number; over: number; longestLoaf: number | null };
-    };
-  };
-  let deltas: number[] = [];
-  let last = 0;
-  let running = false;
-  let longestLoaf: number | null = null;
-  const tick = (at: number) => {
-    if (!running) return;
-    if (last) deltas.push(at - last);
-    last = at;
-    requestAnimationFrame(tick);
-  };
-  const loafKnown = PerformanceObserver.supportedEntryTypes.includes("long-animation-frame");
-  const loaf = new PerformanceObserver((list) => {
-    if (!running) return;
-    for (const entry of list.getEntries()) longestLoaf = Math.max(longestLoaf ?? 0, entry.duration);
-  });
-  w.benchFrames = {
-    start() {
-      deltas = [];
-      last = 0;
-      running = true;
-      longestLoaf = loafKnown ? 0 : null;
-      if (loafKnown) loaf.observe({ type: "long-animation-frame" });
-      requestAnimationFrame(tick);
-    },
-    stop() {
-      running = false;
-      loaf.disconnect();
-      const sorted = [...deltas].sort((a, b) => a - b);
-      return {
-        longest: sorted[sorted.length - 1] ?? 0,
-        p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-        frames: sorted.length,
-        // A 60 Hz frame's budget, with 1 ms for the jitter of the frame callbacks' clock.
-        over: sorted.filter((d) => d > 16.7 + 1).length,
-        longestLoaf,
-      };
-    },
-  };
-}
-
-interface ScrollFrames {
-  longest: number;
-  p95: number;
-  frames: number;
-  over: number;
-  longestLoaf: number | null;
+interface ScrollFrames extends FrameFigures {
   /** How far the list scrolled, in CSS pixels, and how far it could. */
   scrolled: number;
   scrollable: number;
@@ -383,7 +300,7 @@ interface ScrollFrames {
  * mouse wheel to the end, at 4× CPU throttling, timing every frame meanwhile.
  */
 async function inboxScroll(browser: Browser, server: RunningServer): Promise<ScrollFrames> {
-  await control(server, "POST", "faults", {
+  await control(server.url, "POST", "faults", {
     path: "notifications",
     method: "GET",
     kind: "status",
@@ -393,8 +310,8 @@ async function inboxScroll(browser: Browser, server: RunningServer): Promise<Scr
   });
   try {
     return await fresh(browser, async (context) => {
-      await seedSession(context, server);
-      await context.addInitScript({ content: `((__name) => (${frameRecorder.toString()})())((f) => f);` });
+      await seedSession(context, server.url);
+      await recordFrames(context);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -410,38 +327,20 @@ async function inboxScroll(browser: Browser, server: RunningServer): Promise<Scr
       await first.waitFor({ timeout: TIMEOUT_MS });
       const box = await first.boundingBox();
       if (!box) throw new Error("The first alert has no box.");
-      // The scrolling box that holds the alerts, marked so it can be read again.
-      const scrollable = await first.evaluate((row) => {
-        for (let at = row.parentElement; at; at = at.parentElement) {
-          const { overflowY } = getComputedStyle(at);
-          if ((overflowY === "auto" || overflowY === "scroll") && at.scrollHeight > at.clientHeight) {
-            at.setAttribute("data-bench-scroller", "");
-            return at.scrollHeight - at.clientHeight;
-          }
-        }
-        return 0;
-      });
+      const scrollable = await markScroller(first);
       if (!scrollable) throw new Error("The alerts are not in a scrolling box.");
       const scrollTop = () =>
         page.evaluate(() => document.querySelector("[data-bench-scroller]")?.scrollTop ?? 0);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.evaluate(() =>
-        (window as unknown as { benchFrames: { start(): void } }).benchFrames.start(),
-      );
+      await startFrames(page);
       // Wheel steps at a quick flick's pace until the list stops moving.
       await wheelToEnd(page, scrollTop, 400, 2000);
       await page.waitForTimeout(300);
-      const frames = await page.evaluate(() =>
-        (
-          window as unknown as {
-            benchFrames: { stop(): Omit<ScrollFrames, "scrolled" | "scrollable"> };
-          }
-        ).benchFrames.stop(),
-      );
+      const frames = await stopFrames(page);
       return { ...frames, scrolled: await scrollTop(), scrollable };
     });
   } finally {
-    await control(server, "DELETE", "faults");
+    await control(server.url, "DELETE", "faults");
   }
 }
 
@@ -457,8 +356,8 @@ async function longListScroll(
   throttled: boolean,
 ): Promise<ScrollFrames> {
   return fresh(browser, async (context) => {
-    await seedSession(context, server);
-    await context.addInitScript({ content: `((__name) => (${frameRecorder.toString()})())((f) => f);` });
+    await seedSession(context, server.url);
+    await recordFrames(context);
     const page = await context.newPage();
     await page.goto(`${server.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
     await page
@@ -489,16 +388,12 @@ async function longListScroll(
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     }
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(() => (window as unknown as { benchFrames: { start(): void } }).benchFrames.start());
+    await startFrames(page);
     const scrollTop = () => list.evaluate((el) => el.scrollTop);
     // 120 px every 16 ms, about 7,500 px a second, until the list stops moving.
     await wheelToEnd(page, scrollTop, 120, 4000);
     await page.waitForTimeout(300);
-    const frames = await page.evaluate(() =>
-      (
-        window as unknown as { benchFrames: { stop(): Omit<ScrollFrames, "scrolled" | "scrollable"> } }
-      ).benchFrames.stop(),
-    );
+    const frames = await stopFrames(page);
     return { ...frames, scrolled: await scrollTop(), scrollable };
   });
 }
@@ -611,7 +506,7 @@ async function homeStart(
   own: Set<string>,
 ): Promise<HomeStart> {
   return fresh(browser, async (context) => {
-    await seedSession(context, server);
+    await seedSession(context, server.url);
     await context.addInitScript({
       content: `((__name) => (${homeFrames.toString()})(${HOME_WINDOW_MS}))((f) => f);`,
     });
@@ -652,11 +547,7 @@ async function homeStart(
   });
 }
 
-interface ScrubFrames {
-  longest: number;
-  p95: number;
-  frames: number;
-  longestLoaf: number | null;
+interface ScrubFrames extends FrameFigures {
   /** How many different months the band's title named while the finger moved. */
   months: number;
 }
@@ -671,8 +562,8 @@ const SCRUB_STEPS = 40;
  */
 async function homeScrub(browser: Browser, server: RunningServer): Promise<ScrubFrames> {
   return fresh(browser, async (context) => {
-    await seedSession(context, server);
-    await context.addInitScript({ content: `((__name) => (${frameRecorder.toString()})())((f) => f);` });
+    await seedSession(context, server.url);
+    await recordFrames(context);
     // The titles the band shows over its figure, to tell that the drag really scrubbed.
     await context.addInitScript(() => {
       const w = window as unknown as { benchTitles: Set<string> };
@@ -698,7 +589,7 @@ async function homeScrub(browser: Browser, server: RunningServer): Promise<Scrub
     const xAt = (f: number) => box.x + 1 + (box.width - 2) * f;
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-    await page.evaluate(() => (window as unknown as { benchFrames: { start(): void } }).benchFrames.start());
+    await startFrames(page);
     await touch("touchStart", xAt(1));
     for (let sweep = 0; sweep < SCRUB_SWEEPS; sweep++) {
       for (let step = 1; step <= SCRUB_STEPS; step++) {
@@ -710,30 +601,13 @@ async function homeScrub(browser: Browser, server: RunningServer): Promise<Scrub
     await touch("touchEnd");
     // The figure goes back to this month's amount after the finger lifts.
     await page.waitForTimeout(800);
-    const frames = await page.evaluate(() =>
-      (window as unknown as { benchFrames: { stop(): Omit<ScrubFrames, "months"> } }).benchFrames.stop(),
-    );
+    const frames = await stopFrames(page);
     const months = await page.evaluate(
       () => (window as unknown as { benchTitles: Set<string> }).benchTitles.size,
     );
     return { ...frames, months };
   });
 }
-
-/** Wheels `px` every 16 ms until the scroller has not moved over five checks (or `maxSteps` ran out). */
-async function wheelToEnd(page: Page, scrollTop: () => Promise<number>, px: number, maxSteps: number) {
-  let top = 0;
-  for (let stalled = 0, step = 0; stalled < 5 && step < maxSteps; step++) {
-    await page.mouse.wheel(0, px);
-    await page.waitForTimeout(16);
-    if (step % 5 !== 4) continue;
-    const now = await scrollTop();
-    stalled = now > top + 1 ? 0 : stalled + 1;
-    top = now;
-  }
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 // ZELVO_DIST builds elsewhere, so a run beside others does not replace their build; by default
 // the build goes to a folder of its own.
@@ -840,7 +714,6 @@ try {
     ["Sign-in e-mail field", of((r) => r.floor.seen), of((r) => r.signIn.seen)],
     ["Signed-in first content", of((r) => r.floor.seen), of((r) => r.returning.seen)],
   ];
-  const ms = (n: number) => `${n.toFixed(0)} ms`;
   console.log(
     `\nMedians of ${RUNS}, ${phone.viewport.width}×${phone.viewport.height} at DPR ${phone.deviceScaleFactor}, ` +
       `4× CPU throttling, cold cache`,
@@ -860,47 +733,29 @@ try {
       `(${mid((w) => w.files)} files; ${kb(mid((w) => w.afterSignIn))} of it after pressing "Sign in"), ` +
       `${kb(mid((w) => w.quiet))} once the network is quiet`,
   );
-  const scroll = rounds.map((r) => r.scroll);
-  const loafs = scroll.map((f) => f.longestLoaf).filter((n): n is number => n !== null);
   console.log(
-    `Scrolling ${NOTIFICATION_ROWS} alerts by mouse wheel, 4× CPU throttling: longest frame ` +
-      `${ms(median(scroll.map((f) => f.longest)))} (median of ${RUNS}; worst ${ms(Math.max(...scroll.map((f) => f.longest)))}), ` +
-      `95th percentile ${ms(median(scroll.map((f) => f.p95)))} over ${median(scroll.map((f) => f.frames))} frames` +
-      (loafs.length ? `; longest animation frame ${ms(median(loafs))}` : ""),
+    `Scrolling ${NOTIFICATION_ROWS} alerts by mouse wheel, 4× CPU throttling: ` +
+      percentileOf(rounds.map((r) => r.scroll)),
   );
   const home = rounds.map((r) => r.home);
   const homeMid = (pick: (h: HomeStart) => number) => median(home.map(pick));
-  const homeLoafs = home.map((h) => h.longestLoaf).filter((n): n is number => n !== null);
   console.log(
     `\nHome page, returning approver (cold cache, 4× CPU throttling): JavaScript ` +
       `${kb(homeMid((h) => h.byContent))} gzipped by its first content (${homeMid((h) => h.files)} files), ` +
       `${kb(homeMid((h) => h.byWindow))} by the end of its first ${HOME_WINDOW_MS / 1000} s ` +
       `(${kb(homeMid((h) => h.own))} of it the home page's own chunks)`,
   );
-  console.log(
-    `Home page's first ${HOME_WINDOW_MS / 1000} s from its first content: longest frame ` +
-      `${ms(homeMid((h) => h.longest))} (median of ${RUNS}; worst ${ms(Math.max(...home.map((h) => h.longest)))}), ` +
-      `95th percentile ${ms(homeMid((h) => h.p95))} over ${homeMid((h) => h.frames)} frames` +
-      (homeLoafs.length ? `; longest animation frame ${ms(median(homeLoafs))}` : ""),
-  );
-  const scrub = rounds.map((r) => r.scrub);
-  const scrubLoafs = scrub.map((f) => f.longestLoaf).filter((n): n is number => n !== null);
+  console.log(`Home page's first ${HOME_WINDOW_MS / 1000} s from its first content: ${percentileOf(home)}`);
   console.log(
     `Dragging across the home band's chart (${SCRUB_SWEEPS} sweeps of ${SCRUB_STEPS} moves), 4× CPU throttling: ` +
-      `longest frame ${ms(median(scrub.map((f) => f.longest)))} (median of ${RUNS}; worst ` +
-      `${ms(Math.max(...scrub.map((f) => f.longest)))}), 95th percentile ${ms(median(scrub.map((f) => f.p95)))} ` +
-      `over ${median(scrub.map((f) => f.frames))} frames` +
-      (scrubLoafs.length ? `; longest animation frame ${ms(median(scrubLoafs))}` : ""),
+      percentileOf(rounds.map((r) => r.scrub)),
   );
   for (const [name, pick] of [
     ["no throttling", (r: (typeof rounds)[number]) => r.list],
     ["4× CPU throttling", (r: (typeof rounds)[number]) => r.listThrottled],
   ] as const) {
-    const runs = rounds.map(pick);
     console.log(
-      `Scrolling ${LIST_ROWS} stock lines end to end by mouse wheel, ${name}: longest frame ` +
-        `${ms(median(runs.map((f) => f.longest)))} (median of ${RUNS}; worst ${ms(Math.max(...runs.map((f) => f.longest)))}), ` +
-        `${median(runs.map((f) => f.over))} frames over 16.7 ms of ${median(runs.map((f) => f.frames))}`,
+      `Scrolling ${LIST_ROWS} stock lines end to end by mouse wheel, ${name}: ${overOf(rounds.map(pick))}`,
     );
   }
   for (const line of approvalsLines(rounds.map((r) => r.approvals))) console.log(line);

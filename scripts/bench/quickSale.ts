@@ -1,20 +1,24 @@
 import type { Browser, Page } from "@playwright/test";
 import type { RunningServer } from "../../test-server/server";
+import {
+  control,
+  fresh,
+  median,
+  recordFrames,
+  seedSession,
+  sessionToken,
+  startFrames,
+  stopFrames,
+  TIMEOUT_MS,
+} from "./common";
 
 // The quick sale at the counter with a long catalogue and a full basket, at 4× CPU throttling: the
 // time from a tap on a tile to the next paint that shows it, and the frames while the grid scrolls.
 // Figures only; nothing here is asserted.
 
-const TIMEOUT_MS = 60_000;
 const CATALOGUE = 1000;
 const BASKET_LINES = 200;
 const TAPS = 20;
-const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-};
 
 export interface QuickSaleFigures {
   /** Each measured tap: from the click's time stamp to the end of the frame that drew it, in ms. */
@@ -35,24 +39,13 @@ export interface QuickSaleFigures {
  * Runs in the page before its own scripts. `benchCounter.fill(n)` taps the first n tiles by walking
  * the grid down; `tap()` arms the timing of the next click: the promise settles once a frame shows
  * the Charge button changed, with the time from the click to the end of that frame (a message sent
- * from the frame callback is handled after the frame is painted). `frames.start()`/`stop()` time
- * every frame by requestAnimationFrame.
+ * from the frame callback is handled after the frame is painted).
  */
 function counterProbe() {
   const w = window as unknown as Record<string, unknown>;
   const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
   const grid = () => document.querySelector<HTMLElement>("[data-part=grid]");
   const chargeText = () => document.querySelector("[data-part=charge]")?.textContent ?? "";
-
-  let deltas: number[] = [];
-  let last = 0;
-  let running = false;
-  const tick = (at: number) => {
-    if (!running) return;
-    if (last) deltas.push(at - last);
-    last = at;
-    requestAnimationFrame(tick);
-  };
 
   w.benchCounter = {
     async fill(count: number) {
@@ -98,25 +91,6 @@ function counterProbe() {
         );
       });
     },
-    frames: {
-      start() {
-        deltas = [];
-        last = 0;
-        running = true;
-        requestAnimationFrame(tick);
-      },
-      stop() {
-        running = false;
-        const sorted = [...deltas].sort((a, b) => a - b);
-        return {
-          longest: sorted[sorted.length - 1] ?? 0,
-          p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-          frames: sorted.length,
-          // A 60 Hz frame's budget, with 1 ms for the jitter of the frame callbacks' clock.
-          over: sorted.filter((d) => d > 16.7 + 1).length,
-        };
-      },
-    },
   };
 }
 
@@ -124,17 +98,6 @@ interface Probe {
   fill(count: number): Promise<number>;
   tilesBuilt(): number;
   tap(): Promise<{ ms: number; frames: number }>;
-  frames: { start(): void; stop(): Pick<QuickSaleFigures, "longest" | "p95" | "frames" | "over"> };
-}
-
-async function control(server: RunningServer, method: string, path: string, body?: unknown) {
-  const answer = await fetch(`${server.url}/__control/${path}`, {
-    method,
-    headers: { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`The test server refused ${method} ${path} (${answer.status}).`);
-  return answer.json() as Promise<Record<string, unknown>>;
 }
 
 const WORDS = ["Maize flour", "Sugar", "Rice", "Cooking oil", "Bar soap", "Salt", "Tea leaves", "Matches"];
@@ -165,9 +128,6 @@ const counterOf = (page: Page) => ({
   tilesBuilt: () =>
     page.evaluate(() => (window as unknown as { benchCounter: Probe }).benchCounter.tilesBuilt()),
   tap: () => page.evaluate(() => (window as unknown as { benchCounter: Probe }).benchCounter.tap()),
-  start: () =>
-    page.evaluate(() => (window as unknown as { benchCounter: Probe }).benchCounter.frames.start()),
-  stop: () => page.evaluate(() => (window as unknown as { benchCounter: Probe }).benchCounter.frames.stop()),
 });
 
 /**
@@ -176,10 +136,8 @@ const counterOf = (page: Page) => ({
  * basket, timing each from the click to the painted frame, and wheels the grid down, timing frames.
  */
 export async function quickSaleBench(browser: Browser, server: RunningServer): Promise<QuickSaleFigures> {
-  const { token } = (await control(server, "POST", "token", { userId: "u1", companyId: "c1" })) as {
-    token: string;
-  };
-  await control(server, "POST", "faults", {
+  const token = await sessionToken(server.url);
+  await control(server.url, "POST", "faults", {
     path: "pos",
     method: "GET",
     kind: "status",
@@ -187,64 +145,62 @@ export async function quickSaleBench(browser: Browser, server: RunningServer): P
     body: await longCounter(server, token, CATALOGUE),
     count: -1,
   });
-  const context = await browser.newContext(phone);
   try {
-    const seeder = await context.newPage();
-    await seeder.goto(`${server.url}/harness.html?view=seed-session&token=${encodeURIComponent(token)}`);
-    await seeder.getByText("Seeded", { exact: true }).waitFor({ timeout: TIMEOUT_MS });
-    await seeder.close();
-    // As text: tsx wraps named functions in a `__name` helper that the page does not have.
-    await context.addInitScript({ content: `((__name) => (${counterProbe.toString()})())((f) => f);` });
+    return await fresh(browser, async (context) => {
+      await seedSession(context, server.url, token);
+      // As text: tsx wraps named functions in a `__name` helper that the page does not have.
+      await context.addInitScript({ content: `((__name) => (${counterProbe.toString()})())((f) => f);` });
+      // The grid's line prints no long animation frames, so none are watched.
+      await recordFrames(context, { loafs: false });
 
-    const page = await context.newPage();
-    await page.goto(`${server.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
-    await page
-      .getByRole("group", { name: "Shortcuts" })
-      .getByRole("button", { name: "Sell" })
-      .click({ force: true, timeout: TIMEOUT_MS });
-    const first = page.locator('[data-tile="b1"]');
-    await first.waitFor({ timeout: TIMEOUT_MS });
-    const counter = counterOf(page);
-    const lines = await counter.fill(BASKET_LINES);
-    const tilesBuilt = await counter.tilesBuilt();
+      const page = await context.newPage();
+      await page.goto(`${server.url}/`, { waitUntil: "load", timeout: TIMEOUT_MS });
+      await page
+        .getByRole("group", { name: "Shortcuts" })
+        .getByRole("button", { name: "Sell" })
+        .click({ force: true, timeout: TIMEOUT_MS });
+      const first = page.locator('[data-tile="b1"]');
+      await first.waitFor({ timeout: TIMEOUT_MS });
+      const counter = counterOf(page);
+      const lines = await counter.fill(BASKET_LINES);
+      const tilesBuilt = await counter.tilesBuilt();
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.waitForTimeout(300);
-    const taps: number[] = [];
-    let late = 0;
-    for (let i = 0; i < TAPS; i++) {
-      const tile = page.locator(`[data-tile="b${(i % 6) + 1}"]`);
-      const timed = counter.tap();
-      // The listener is in place once the call above has reached the page.
-      await page.waitForTimeout(50);
-      await tile.tap({ timeout: TIMEOUT_MS });
-      const { ms, frames } = await timed;
-      taps.push(ms);
-      if (frames > 1) late += 1;
-      await page.waitForTimeout(120);
-    }
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.waitForTimeout(300);
+      const taps: number[] = [];
+      let late = 0;
+      for (let i = 0; i < TAPS; i++) {
+        const tile = page.locator(`[data-tile="b${(i % 6) + 1}"]`);
+        const timed = counter.tap();
+        // The listener is in place once the call above has reached the page.
+        await page.waitForTimeout(50);
+        await tile.tap({ timeout: TIMEOUT_MS });
+        const { ms, frames } = await timed;
+        taps.push(ms);
+        if (frames > 1) late += 1;
+        await page.waitForTimeout(120);
+      }
 
-    const grid = page.locator("[data-part=grid]");
-    const box = await grid.boundingBox();
-    if (!box) throw new Error("The grid has no box.");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await counter.start();
-    // 120 px every 16 ms, about 7,500 px a second, for 300 steps: some 350 rows of tiles.
-    for (let step = 0; step < 300; step++) {
-      await page.mouse.wheel(0, 120);
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(300);
-    const frames = await counter.stop();
-    return { taps, late, ...frames, lines, tilesBuilt };
+      const grid = page.locator("[data-part=grid]");
+      const box = await grid.boundingBox();
+      if (!box) throw new Error("The grid has no box.");
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await startFrames(page);
+      // 120 px every 16 ms, about 7,500 px a second, for 300 steps: some 350 rows of tiles.
+      for (let step = 0; step < 300; step++) {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(300);
+      const { longest, p95, frames, over } = await stopFrames(page);
+      return { taps, late, longest, p95, frames, over, lines, tilesBuilt };
+    });
   } finally {
-    await context.close();
-    await control(server, "DELETE", "faults");
+    await control(server.url, "DELETE", "faults");
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 /** The figures of several rounds as lines to print. */
