@@ -7,6 +7,7 @@ import { Palette } from "../../core/theme/palette";
 import { platform } from "../../platform";
 import { IconBadge, Notice, Panel, useServerAction } from "../../widgets/common";
 import { FilledButton, SegmentedButtons, StdIcon, Switch } from "../../widgets/controls";
+import doc from "../../widgets/decision/documentPage.module.css";
 import { showDecisionSuccess } from "../../widgets/insight";
 import { EmptyState, Loader, PageFrameContext, Skeleton } from "../../widgets/loader";
 import { AppBar, useRoute } from "../../widgets/nav";
@@ -38,11 +39,11 @@ export function InvoiceOrderScreen({ orderId }: ScreenArgs["InvoiceOrderScreen"]
     [session, orderId],
   );
   return (
-    <div className={styles.screen}>
+    <div className={doc.screen}>
       <Loader
         load={load}
         placeholder={
-          <div className={styles.page}>
+          <div className={doc.page}>
             <AppBar title={TITLE} />
             <Skeleton rows={3} header={false} />
           </div>
@@ -91,7 +92,7 @@ function InvoiceForm({ orderId, data: answer }: { orderId: string; data: Invoice
 
   return (
     <PageFrameContext.Provider value={true}>
-      <div className={styles.page} data-screen="InvoiceOrderScreen">
+      <div className={doc.page} data-screen="InvoiceOrderScreen">
         <AppBar title={TITLE} />
         {data.lines.length === 0 ? (
           <main className={styles.empty}>

@@ -4,6 +4,7 @@ import { useSession, useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
 import { Notice, Panel, useServerAction } from "../../widgets/common";
 import { CircularProgress, FilledButton, OutlinedButton, StdIcon, TextField } from "../../widgets/controls";
+import doc from "../../widgets/decision/documentPage.module.css";
 import { Loader, PageFrameContext, Skeleton } from "../../widgets/loader";
 import { AppBar, useIsShown, useNav, useRoute } from "../../widgets/nav";
 import { pickDay } from "../../widgets/picker";
@@ -32,11 +33,11 @@ export function NewRequisitionScreen() {
   const session = useSessionRead();
   const load = useCallback(async () => readForm(await session.api.get("requisitions/form")), [session]);
   return (
-    <div className={styles.screen}>
+    <div className={doc.screen}>
       <Loader
         load={load}
         placeholder={
-          <div className={styles.page}>
+          <div className={doc.page}>
             <AppBar title={TITLE} />
             <Skeleton rows={3} header={false} />
           </div>
@@ -119,9 +120,9 @@ function Form({ data }: { data: FormData }) {
 
   return (
     <PageFrameContext.Provider value={true}>
-      <div className={styles.page} data-screen="NewRequisitionScreen">
+      <div className={doc.page} data-screen="NewRequisitionScreen">
         <AppBar title={TITLE} />
-        <main className={styles.list}>
+        <main className={doc.list}>
           <Panel title="Details">
             <div className={styles.details}>
               {data.departments.length > 0 ? (

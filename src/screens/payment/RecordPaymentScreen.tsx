@@ -13,6 +13,7 @@ import {
   StdIcon,
   TextField,
 } from "../../widgets/controls";
+import doc from "../../widgets/decision/documentPage.module.css";
 import { showDecisionSuccess } from "../../widgets/insight";
 import { Loader, PageFrameContext, Skeleton } from "../../widgets/loader";
 import { AppBar, useIsShown, useNav, useRoute } from "../../widgets/nav";
@@ -51,11 +52,11 @@ export function RecordPaymentScreen({ direction, partnerId }: ScreenArgs["Record
   const session = useSessionRead();
   const load = useCallback(async () => readPaymentForm(await session.api.get("payments/form")), [session]);
   return (
-    <div className={styles.screen}>
+    <div className={doc.screen}>
       <Loader
         load={load}
         placeholder={
-          <div className={styles.page}>
+          <div className={doc.page}>
             <AppBar title={TITLE} />
             <Skeleton rows={3} header={false} />
           </div>
@@ -151,7 +152,7 @@ function PaymentFormView({
 
   return (
     <PageFrameContext.Provider value={true}>
-      <div className={styles.page} data-screen="RecordPaymentScreen" data-direction={dir}>
+      <div className={doc.page} data-screen="RecordPaymentScreen" data-direction={dir}>
         <AppBar title={TITLE} />
         <main className={styles.list}>
           <SegmentedButtons

@@ -14,6 +14,7 @@ import {
   TextButton,
   TextField,
 } from "../../widgets/controls";
+import doc from "../../widgets/decision/documentPage.module.css";
 import { showDecisionSuccess } from "../../widgets/insight";
 import { Loader, PageFrameContext, Skeleton } from "../../widgets/loader";
 import { AppBar, useIsShown, useNav, useRoute } from "../../widgets/nav";
@@ -59,11 +60,11 @@ export function NewQuotationScreen() {
   const session = useSessionRead();
   const load = useCallback(async () => readQuoteForm(await session.api.get("quotations/form")), [session]);
   return (
-    <div className={styles.screen}>
+    <div className={doc.screen}>
       <Loader
         load={load}
         placeholder={
-          <div className={styles.page}>
+          <div className={doc.page}>
             <AppBar title={TITLE} />
             <Skeleton rows={3} header={false} />
           </div>
@@ -295,7 +296,7 @@ function QuoteForm({ form }: { form: QuoteFormData }) {
 
   return (
     <PageFrameContext.Provider value={true}>
-      <div className={styles.page} data-screen="NewQuotationScreen">
+      <div className={doc.page} data-screen="NewQuotationScreen">
         <AppBar title={TITLE} />
         <main className={styles.list}>
           <Panel>
