@@ -3,7 +3,8 @@ import { day } from "../../core/format";
 import { isObject, type Json } from "../../core/models";
 import { useSession, useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
-import { type Photo, PhotoPickerError, type PhotoSource } from "../../platform/camera";
+import type { Photo, PhotoSource } from "../../platform/camera";
+import { photographReceipt } from "../../widgets/attachments/receiptPhoto";
 import { useServerAction } from "../../widgets/common";
 import { FilledButton, StdIcon, TextButton, TextField } from "../../widgets/controls";
 import { AppBar, useBackGuard, useIsShown, useNav, useRoute } from "../../widgets/nav";
@@ -22,8 +23,6 @@ import {
   readCreated,
   receiptName,
 } from "./newClaim";
-
-const PHOTO = { quality: 80, maxWidth: 2000, frontCamera: false, jpeg: true } as const;
 
 /** An address for the photo's bytes while it is shown; none until they are ready. */
 function usePhotoAddress(photo: Photo | null): string | null {
@@ -68,15 +67,7 @@ export function NewExpenseScreen() {
   });
 
   const takePhoto = async (source: PhotoSource): Promise<void> => {
-    let picked: Photo | null;
-    try {
-      picked = await platform.camera.takePhoto({ source, ...PHOTO });
-    } catch (e) {
-      if (!(e instanceof PhotoPickerError)) throw e;
-      // A camera that cannot be used leads to the gallery; a gallery that cannot is left at that.
-      if (source === "camera" && isShown()) void takePhoto("gallery");
-      return;
-    }
+    const picked = await photographReceipt(platform.camera, source, isShown);
     if (picked && isShown()) setPhoto(picked);
   };
 

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
 import type { Photo } from "../../platform/camera";
+import { photographReceipt } from "../../widgets/attachments/receiptPhoto";
 import { useServerAction } from "../../widgets/common";
 import { FilledButton, OutlinedButton, StdIcon, TextField } from "../../widgets/controls";
 import { AppBar, useBackGuard, useIsShown, useNav, useRoute } from "../../widgets/nav";
@@ -18,7 +19,6 @@ import {
   spendControls,
 } from "./pettyCash";
 import styles from "./pettyCash.module.css";
-import { photographReceipt } from "./receiptPhoto";
 
 /** "Pay out of petty cash": one payment out of a box, with a photo of its receipt. */
 function PettySpendScreen({ answer }: { answer: PettyCash }) {

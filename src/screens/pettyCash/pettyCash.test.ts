@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PhotoPickerError } from "../../platform/camera";
 import { FakeCamera } from "../../platform/fakes";
+import { photographReceipt, RECEIPT_PHOTO } from "../../widgets/attachments/receiptPhoto";
 import { entryLine, type PettyEntry, readPettyCash, spendBody, spendControls } from "./pettyCash";
-import { photographReceipt, RECEIPT_PHOTO } from "./receiptPhoto";
 
 const entry = (over: Partial<PettyEntry> = {}): PettyEntry => ({
   description: "Boda boda to the bank",
