@@ -322,7 +322,9 @@ test.describe("opening from the queue", () => {
     await expect
       .poll(async () => (await readCounts(control, TAB_LOADS)).map((n, i) => n > before[i]))
       .toEqual(TAB_LOADS.map(() => true));
-    const since = (await control.log()).slice(from).map((e) => `${e.method} ${e.path}`);
+    const logged = (await control.log()).slice(from).map((e) => `${e.method} ${e.path}`);
+    // Count from the decision: a tab's own late first read may land before it.
+    const since = logged.slice(logged.indexOf("POST leave/lv-301/decision"));
     const firstTab = Math.min(...TAB_LOADS.map((p) => since.indexOf(p)));
     // The queue's five reads, in order, all ended before any tab was rebuilt.
     expect(
