@@ -208,6 +208,9 @@ export class FakeLocation implements LocationService {
   async openSettings(): Promise<void> {
     this.calls.push("openSettings");
   }
+  async openAppSettings(): Promise<void> {
+    this.calls.push("openAppSettings");
+  }
 }
 
 export class FakeCamera implements PhotoPicker {

@@ -29,8 +29,10 @@ export interface LocationService {
   currentPosition(options: PositionOptions): Promise<GeoPosition>;
   /** The last fix the phone knows of, or null. */
   lastKnown(): Promise<GeoPosition | null>;
-  /** Opens the phone's location settings, where there are any. */
+  /** Opens the phone's location settings page, where there is one. */
   openSettings(): Promise<void>;
+  /** Opens this app's own settings page (where its permissions are granted), where there is one. */
+  openAppSettings(): Promise<void>;
 }
 
 export function isGranted(permission: LocationPermission): boolean {

@@ -301,6 +301,19 @@ describe("companies", () => {
       outbox.waiting("sale", "KTL"),
     ]).toEqual([1, 1, 0]);
   });
+  it("shows the company in scope's waiting items as copies that cannot change the queue", async () => {
+    const { outbox } = await opened([{ ...sale(1), kind: "clock", company: "KTL" }]);
+    await outbox.add({ ...sale(2), company: "LSF" });
+    await outbox.add({ ...sale(3), company: "KTL" });
+    outbox.watch(client([], "u1", "KTL"));
+    const seen = outbox.waitingItems();
+    expect(seen).toEqual([
+      { kind: "clock", body: { clientRef: "r1" } },
+      { kind: "sale", body: { clientRef: "r3" } },
+    ]);
+    seen[0].body.clientRef = "changed";
+    expect(outbox.waitingItems()[0].body.clientRef).toBe("r1");
+  });
 });
 
 describe("the retry timer", () => {

@@ -104,6 +104,14 @@ export class Outbox {
     return this.inScope().map((item) => item.label);
   }
 
+  /**
+   * The items the company in scope can send, in queue order: each one's kind and a copy of its
+   * body, so a caller can show what waits without being able to change it.
+   */
+  waitingItems(): Array<{ kind: string; body: JsonObject }> {
+    return this.inScope().map((item) => ({ kind: item.kind, body: structuredClone(item.body) }));
+  }
+
   /** How many items of a kind wait to be sent in a company. */
   waiting(kind: string, company: string | null): number {
     return this.items.filter((item) => item.kind === kind && belongsTo(item, company)).length;

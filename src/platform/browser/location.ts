@@ -60,9 +60,10 @@ export class BrowserLocation implements LocationService {
     }
   }
 
-  async openSettings(): Promise<void> {
-    // Browsers have no settings page to open; the site's permission lives in the address bar.
-  }
+  // Browsers have no settings pages to open; the site's permission lives in the address bar.
+  async openSettings(): Promise<void> {}
+
+  async openAppSettings(): Promise<void> {}
 
   private remember(fix: GeolocationPosition): GeoPosition {
     this.last = asPosition(fix);

@@ -1,5 +1,11 @@
+import { registerPlugin } from "@capacitor/core";
 import type { GeoPosition, LocationPermission, LocationService, PositionOptions } from "../location";
 import { lazy } from "./load";
+
+// The app's own small plugin (MainActivity registers it): it starts Android's settings screens.
+const settingsPages = registerPlugin<{ open(options: { page: "location" | "app" }): Promise<void> }>(
+  "SettingsPages",
+);
 
 const plugin = lazy(async () => (await import("@capacitor/geolocation")).Geolocation);
 
@@ -57,6 +63,9 @@ export class CapacitorLocation implements LocationService {
     }
   }
   async openSettings(): Promise<void> {
-    // No settings plugin is installed; the permission refusal text tells the user where to go.
+    await settingsPages.open({ page: "location" });
+  }
+  async openAppSettings(): Promise<void> {
+    await settingsPages.open({ page: "app" });
   }
 }
