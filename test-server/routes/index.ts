@@ -15,6 +15,7 @@ import { registerGettingPaid } from "./gettingPaid.js";
 import { registerHome } from "./home.js";
 import { registerImporting } from "./importing.js";
 import { registerLists } from "./lists.js";
+import { registerMyPay } from "./myPay.js";
 import { registerNotifications } from "./notifications.js";
 import { registerPlatform } from "./platform.js";
 import { registerPos } from "./pos.js";
@@ -54,4 +55,5 @@ export function registerRoutes(api: Hono): void {
   registerSalesTools(api);
   registerCashDesk(api);
   registerVisits(api);
+  registerMyPay(api);
 }
