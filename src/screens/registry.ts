@@ -34,7 +34,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   CashUpScreen: () => import("./cashUp/CashUpScreen"),
   PettyCashScreen: () => import("./pettyCash/PettyCashScreen"),
   BillsDueScreen: () => import("./billsDue/BillsDueScreen"),
-  WhosInScreen: temporary("WhosInScreen"),
+  WhosInScreen: () => import("./whosIn/WhosInScreen"),
   // The three sales tools share one chunk.
   TargetsScreen: () => import("./salesTools").then((m) => ({ default: m.TargetsScreen })),
   WeeklyReportScreen: () => import("./salesTools").then((m) => ({ default: m.WeeklyReportScreen })),
@@ -49,7 +49,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   NewQuotationScreen: () => import("./quotation/NewQuotationScreen"),
   DepartmentBudgetScreen: () => import("./department/DepartmentBudgetScreen"),
   ReviewScreen: () => import("./review/ReviewScreen"),
-  MyPayScreen: temporary("MyPayScreen"),
+  MyPayScreen: () => import("./myPay/MyPayScreen"),
   LeaveDetailScreen: () => import("./leave/LeaveDetailScreen"),
   InvoiceOrderScreen: () => import("./invoice/InvoiceOrderScreen"),
   StockCountScreen: temporary("StockCountScreen"),
