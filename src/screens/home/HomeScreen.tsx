@@ -10,6 +10,7 @@ import { type ScreenRef, screenRef } from "../../core/screens";
 import { useSession, useSessionRead } from "../../core/session";
 import { argbToCss } from "../../core/theme";
 import { Palette } from "../../core/theme/palette";
+import { ClockCard } from "../../widgets/clock";
 import { useLinkHost } from "../../widgets/common/linkHost";
 import { SectionHeader } from "../../widgets/common/SectionHeader";
 import { Tile } from "../../widgets/common/Tile";
@@ -41,7 +42,6 @@ import { type HomeTarget, list, reports } from "./logic/targets";
 import { BUDGET_GLYPH, budgetTile, departmentTile, weekTiles } from "./logic/tiles";
 import { timelineEntries } from "./logic/timeline";
 import { Shortcuts } from "./marquee/Shortcuts";
-import { TempClockCard } from "./temporary/TempClockCard";
 
 /** The page of the home tab: the summary answer laid out as the dashboard. */
 export function HomeScreen() {
@@ -213,7 +213,7 @@ function HomeBody({ data }: { data: HomeData }) {
 
       <div className={styles.column}>
         <_OutboxNote />
-        <TempClockCard />
+        <ClockCard />
         {data.target && (
           <div className={styles.gap18}>
             <TargetCard target={data.target} currency={currency} />
