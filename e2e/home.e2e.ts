@@ -21,14 +21,14 @@ test.use(AT_WORK);
 
 const CLOCK_IN = /^Clock-in at \d\d:\d\d$/;
 
-/** Clocks in or out on the temporary card while the clockings cannot reach the server. */
+/** Clocks in or out on the clock card while the clockings cannot reach the server. */
 async function clockWithoutSignal(page: Page, action: "in" | "out") {
   await homePage(page)
     .getByRole("button", { name: action === "in" ? "Clock in" : "Clock out" })
     .click();
   await expect(
     liveToast(page).getByText(
-      `${action === "in" ? "Clocked in" : "Clocked out"} — it will be sent when the connection is back`,
+      new RegExp(`^No signal — clock-${action} saved at \\d\\d:\\d\\d, sent when you are back online$`),
     ),
   ).toBeVisible();
 }
@@ -225,6 +225,7 @@ test.describe("the offline strip and the background fetches", () => {
         "leave",
         "expenses",
         "budget-rounds",
+        "attendance",
       ],
       shown: 1,
     },

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import type { Control } from "./fixtures";
 
-/** Where Amina's temporary clock card counts as at work (the head office's gate). */
+/** Where Amina's clockings count as at work (the head office's gate). */
 export const AT_WORK = {
   geolocation: { latitude: 0.3136, longitude: 32.5811 },
   permissions: ["geolocation"],
