@@ -8,6 +8,7 @@ import { registerBudgets } from "./budgets.js";
 import { registerCashDesk } from "./cashDesk.js";
 import { registerCatalogueLink } from "./catalogueLink.js";
 import { registerCompanySecurity } from "./companySecurity.js";
+import { registerCounts } from "./counts.js";
 import { registerDocuments } from "./documents.js";
 import { registerExpenses } from "./expenses.js";
 import { registerForms } from "./forms.js";
@@ -20,11 +21,13 @@ import { registerNotifications } from "./notifications.js";
 import { registerPlatform } from "./platform.js";
 import { registerPos } from "./pos.js";
 import { registerQuotations } from "./quotations.js";
+import { registerReceiving } from "./receiving.js";
 import { registerRecords } from "./records.js";
 import { registerReports } from "./reports.js";
 import { registerSalesTools } from "./salesTools.js";
 import { registerSearch } from "./search.js";
 import { registerSecurity } from "./security.js";
+import { registerStock } from "./stock.js";
 import { registerVisits } from "./visits.js";
 
 /** Every area of the API, registered on the router mounted at the API base. */
@@ -56,4 +59,7 @@ export function registerRoutes(api: Hono): void {
   registerCashDesk(api);
   registerVisits(api);
   registerMyPay(api);
+  registerCounts(api);
+  registerReceiving(api);
+  registerStock(api);
 }
