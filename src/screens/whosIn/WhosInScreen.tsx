@@ -3,10 +3,10 @@ import { ApiException } from "../../core/api";
 import type { Json } from "../../core/models/json";
 import { useSessionRead } from "../../core/session";
 import { locationUnknown, wherePhoneIs } from "../../core/where";
-import { SectionHeader, Tile, useServerAction } from "../../widgets/common";
+import { SectionHeader, Tile } from "../../widgets/common";
 import { FilledButton, StdIcon, Switch, TextButton, TextField } from "../../widgets/controls";
 import { Loader, PageFrameContext, Skeleton } from "../../widgets/loader";
-import { AppBar, DialogActions, DialogTitle, useNav, useRoute } from "../../widgets/nav";
+import { AppBar, DialogActions, DialogTitle, useIsShown, useNav, useRoute } from "../../widgets/nav";
 import { toast } from "../../widgets/toast";
 import { type Counts, personView, readRadius, readToday, type Site, siteLine, type Today } from "./whosIn";
 import styles from "./whosIn.module.css";
@@ -156,14 +156,14 @@ function SelfieSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) =
 export function WhosInScreen() {
   const session = useSessionRead();
   const nav = useNav();
-  const adding = useServerAction({ show: "toast" });
+  const isShown = useIsShown();
   // A second tap before the dialog is up opens no second one.
   const asking = useRef(false);
 
   const load = useCallback(async () => readToday(await session.api.get("attendance/today")), [session]);
 
   const addSiteHere = async (reload: () => Promise<void>) => {
-    if (asking.current || adding.isBusy()) return;
+    if (asking.current) return;
     asking.current = true;
     let typed: NewSite | undefined;
     try {
@@ -173,13 +173,14 @@ export function WhosInScreen() {
     }
     if (typed === undefined) return;
     const site = typed;
-    // Once "Add" is pressed the site goes, even if the page is left meanwhile; only what is drawn waits on it.
-    await adding.run(async (shown) => {
-      const where = await wherePhoneIs();
-      if (where.lat === null) {
-        if (shown()) toast(where.problem || locationUnknown, { error: true });
-        return;
-      }
+    // Once "Add" is pressed the site goes, even if the page is left meanwhile; only what is drawn
+    // waits on it. Like the selfie switch, adding a site keeps no busy state.
+    const where = await wherePhoneIs();
+    if (where.lat === null) {
+      if (isShown()) toast(where.problem || locationUnknown, { error: true });
+      return;
+    }
+    try {
       await session.api.post("attendance/sites", {
         name: site.name.trim(),
         lat: where.lat,
@@ -187,9 +188,13 @@ export function WhosInScreen() {
         radiusM: readRadius(site.radius),
         strict: site.strict,
       });
-      if (shown()) toast("Site added where you are standing");
-      await reload();
-    });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isShown()) toast(e.message, { error: true });
+      return;
+    }
+    if (isShown()) toast("Site added where you are standing");
+    await reload();
   };
 
   // The switch keeps the loaded rule: only the reload after an accepted change moves it.
@@ -215,11 +220,7 @@ export function WhosInScreen() {
           <PersonRow key={at} person={person} />
         ))}
       </div>
-      <SectionHeader
-        title="Work sites"
-        actionLabel={adding.busy ? "Adding…" : "Add here"}
-        onAction={adding.busy ? null : () => void addSiteHere(reload)}
-      />
+      <SectionHeader title="Work sites" actionLabel="Add here" onAction={() => void addSiteHere(reload)} />
       {today.sites.length === 0 ? (
         <p className={`text-bodyMedium ${styles.soft}`}>
           No sites yet. Stand at your office or shop and tap "Add here".
