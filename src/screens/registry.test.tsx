@@ -10,9 +10,9 @@ import { type ScreenName, screenElement, screenLoaders, screenRef } from "./regi
 MotionGlobalConfig.skipAnimations = true;
 
 it("opens a screen not built yet as the stand-in named after it, with its arguments", async () => {
-  render(screenElement(screenRef("StockCountScreen", { id: "c-17" })));
-  expect(await screen.findByRole("heading", { name: "StockCountScreen" })).toBeInTheDocument();
-  expect(screen.getByTestId("screen-args")).toHaveTextContent('"id": "c-17"');
+  render(screenElement(screenRef("ScanScreen", { cargo: true, code: "c-17" })));
+  expect(await screen.findByRole("heading", { name: "ScanScreen" })).toBeInTheDocument();
+  expect(screen.getByTestId("screen-args")).toHaveTextContent('"code": "c-17"');
 });
 
 // Importing every screen's code is slow to transform on a busy machine; the limit only has to be generous.

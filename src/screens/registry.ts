@@ -53,7 +53,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   LeaveDetailScreen: () => import("./leave/LeaveDetailScreen"),
   InvoiceOrderScreen: () => import("./invoice/InvoiceOrderScreen"),
   StockCountScreen: temporary("StockCountScreen"),
-  ReceiveGoodsScreen: temporary("ReceiveGoodsScreen"),
+  ReceiveGoodsScreen: () => import("./receiveGoods/ReceiveGoodsScreen"),
   BudgetRoundScreen: () => import("./budgets/BudgetRoundScreen"),
   NewExpenseScreen: () => import("./expenses/NewExpenseScreen"),
   SearchScreen: () => import("./search/SearchScreen"),
