@@ -52,7 +52,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   MyPayScreen: () => import("./myPay/MyPayScreen"),
   LeaveDetailScreen: () => import("./leave/LeaveDetailScreen"),
   InvoiceOrderScreen: () => import("./invoice/InvoiceOrderScreen"),
-  StockCountScreen: temporary("StockCountScreen"),
+  StockCountScreen: () => import("./stockCount/StockCountScreen"),
   ReceiveGoodsScreen: () => import("./receiveGoods/ReceiveGoodsScreen"),
   BudgetRoundScreen: () => import("./budgets/BudgetRoundScreen"),
   NewExpenseScreen: () => import("./expenses/NewExpenseScreen"),
