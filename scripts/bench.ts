@@ -28,6 +28,7 @@ import {
 } from "./bench/common";
 import { quickSaleBench, quickSaleLines } from "./bench/quickSale";
 import { requestsLine, requestsScroll } from "./bench/requests";
+import { stockCountFrames, stockCountLines } from "./bench/stockCount";
 import { findChromium } from "./chromium";
 import { firstPageSize, kb } from "./size-check";
 
@@ -683,6 +684,7 @@ try {
     approvals: await approvalsQueueFrames(b, app),
     quickSale: await quickSaleBench(b, app),
     requests: await requestsScroll(b, app.url),
+    stockCount: await stockCountFrames(b, app),
   });
   // One round unrecorded first: it warms the disk and the browser, and shows every page works.
   const warm = await round();
@@ -761,6 +763,7 @@ try {
   for (const line of approvalsLines(rounds.map((r) => r.approvals))) console.log(line);
   for (const line of quickSaleLines(rounds.map((r) => r.quickSale))) console.log(line);
   console.log(requestsLine(rounds.map((r) => r.requests)));
+  for (const line of stockCountLines(rounds.map((r) => r.stockCount))) console.log(line);
 } finally {
   await browser?.close();
   for (const server of servers) await server.close();

@@ -1,6 +1,6 @@
 import type { Context, Hono } from "hono";
 import { companyOfPettyEntry, countPettyReceipt } from "../fixtures/cashDesk.js";
-import { orders, requisitions } from "../fixtures/documents.js";
+import { companyOfReceipt, orders, requisitions } from "../fixtures/documents.js";
 import { companyOfClaim, countReceipt, findClaim } from "../fixtures/expenses.js";
 import { type SeededFile, seededFiles } from "../fixtures/files.js";
 import { invoices } from "../fixtures/forms.js";
@@ -59,6 +59,12 @@ const KINDS: Record<string, RecordKind> = {
     companyOf: companyOfPettyEntry,
     mayView: (held) => held.includes("pettyCash"),
     mayAttach: maySpendPettyCash,
+  },
+  // Receipts booked since the last reset; the signed delivery note is kept with one.
+  goods_receipt: {
+    companyOf: companyOfReceipt,
+    mayView: (held) => anyOf(held, ["approveOrders", "viewCargo", "receiveCargo"]),
+    mayAttach: (held) => held.includes("receiveCargo"),
   },
   sales_invoice: {
     companyOf: companyIn(invoices),
