@@ -28,7 +28,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   ImportScreen: () => import("./import/ImportScreen"),
   QuickSaleScreen: () => import("./quickSale/QuickSaleScreen"),
   ExpensesScreen: () => import("./expenses/ExpensesScreen"),
-  RestockScreen: temporary("RestockScreen"),
+  RestockScreen: () => import("./restock/RestockScreen"),
   CollectionsScreen: () => import("./collections/CollectionsScreen"),
   VisitsScreen: () => import("./visits/VisitsScreen"),
   CashUpScreen: () => import("./cashUp/CashUpScreen"),
