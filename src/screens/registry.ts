@@ -1,7 +1,6 @@
 import { type ComponentType, createElement, type ReactElement, Suspense } from "react";
 import type { ScreenArgs, ScreenName, ScreenRef } from "../core/screens";
 import { lazyWithRetry } from "../widgets/common/lazyWithRetry";
-import { temporary } from "./temporary/load";
 
 // The names and arguments live in core, where the openers read them; re-exported for the screens.
 export { type ScreenArgs, type ScreenName, type ScreenRef, screenRef } from "../core/screens";
@@ -10,8 +9,7 @@ type Loader<K extends ScreenName> = () => Promise<{ default: ComponentType<Scree
 
 /**
  * Where each screen's code lives. Each entry is loaded on first use, so every screen family is
- * its own chunk. Entries on `temporary(...)` open a stand-in until the screen itself is built;
- * building one replaces its line with `() => import("./<family>/<Screen>")`.
+ * its own chunk.
  */
 export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   RequestsScreen: () => import("./requests/RequestsScreen"),
@@ -44,7 +42,7 @@ export const screenLoaders: { readonly [K in ScreenName]: Loader<K> } = {
   DepartmentPerformanceScreen: () => import("./department/DepartmentPerformanceScreen"),
   StandInScreen: () => import("./standin/StandInScreen"),
   NewRequisitionScreen: () => import("./newRequisition/NewRequisitionScreen"),
-  ScanScreen: temporary("ScanScreen"),
+  ScanScreen: () => import("./scan/ScanScreen"),
   RecordPaymentScreen: () => import("./payment/RecordPaymentScreen"),
   NewQuotationScreen: () => import("./quotation/NewQuotationScreen"),
   DepartmentBudgetScreen: () => import("./department/DepartmentBudgetScreen"),
