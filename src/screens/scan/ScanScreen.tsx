@@ -22,6 +22,7 @@ import {
   useStatusBarStyle,
 } from "../../widgets/nav";
 import { firstCodeText } from "../../widgets/scanner";
+import seeThrough from "../../widgets/scanner/behindPage.module.css";
 import { toast, useBottomBar } from "../../widgets/toast";
 import { type CameraState, ScanCamera } from "./camera";
 import { StockSheet } from "./StockSheet";
@@ -174,7 +175,7 @@ export function ScanScreen({ cargo, code }: ScreenArgs["ScanScreen"]) {
 
   return (
     <div
-      className={`${styles.screen} ${view.behindPage ? styles.behind : ""}`}
+      className={`${styles.screen} ${view.behindPage ? `${styles.behind} ${seeThrough.behindPage}` : ""}`}
       data-screen="ScanScreen"
       data-mode={cargo ? "cargo" : "stock"}
       data-busy={busy || undefined}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { platform } from "../../platform";
 import type { Scanner, ScanSession } from "../../platform/scanner";
 import { useIsShown } from "../nav/hooks";
+import seeThrough from "./behindPage.module.css";
 import { firstCodeText } from "./firstCode";
 import styles from "./ScanCodePage.module.css";
 
@@ -101,7 +102,7 @@ export function ScanCodePage({
 
   return (
     <div
-      className={`${styles.page} ${behindPage ? styles.behind : ""}`}
+      className={`${styles.page} ${behindPage ? `${styles.behind} ${seeThrough.behindPage}` : ""}`}
       role="dialog"
       aria-modal="true"
       aria-label={title}
