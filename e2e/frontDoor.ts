@@ -34,7 +34,8 @@ export type Tab = (typeof TABS)[number];
  * The reads the shell's tab pages make on their own (the home page's include its prefetches of
  * the documents it lists), for tests that follow other requests.
  */
-export const TAB_READS = /^GET (apps|notifications|home|attendance|me\/preferences|requisitions\/|orders\/)\b/;
+export const TAB_READS =
+  /^GET (apps|notifications|home|attendance|me\/preferences|requisitions\/|orders\/)\b/;
 
 /** The navigation bar of the shell being shown (not one fading out). */
 export const navBar = (page: Page) =>
