@@ -17,14 +17,13 @@ import {
 import doc from "../../widgets/decision/documentPage.module.css";
 import { showDecisionSuccess } from "../../widgets/insight";
 import { Loader, PageFrameContext, Skeleton } from "../../widgets/loader";
-import { AppBar, useIsShown, useNav, useRoute } from "../../widgets/nav";
+import { AppBar, askText, useIsShown, useNav, useRoute } from "../../widgets/nav";
 import { PickField, type PickOption, pickFrom } from "../../widgets/picker";
 import { toast, useBottomBar } from "../../widgets/toast";
 import { QuoteLineCard } from "./QuoteLineCard";
 import type { QuotePreviewProps } from "./QuotePreviewScreen";
 import styles from "./quotation.module.css";
 import { aboutText, quotationBody, raisedText } from "./quoteBody";
-import { askText } from "./quoteDialogs";
 import { type QuoteFormData, readQuoteForm } from "./quoteForm";
 import {
   catalogueLine,

@@ -5,9 +5,9 @@ import { useSession, useSessionRead } from "../../core/session";
 import { Icons } from "../../core/theme";
 import { platform } from "../../platform";
 import { Tile, useServerAction } from "../../widgets/common";
-import { FilledButton, Glyph, StdIcon, TextButton, TextField } from "../../widgets/controls";
+import { FilledButton, Glyph, StdIcon } from "../../widgets/controls";
 import { EmptyState, Loader, PageFrameContext, Skeleton } from "../../widgets/loader";
-import { AppBar, DialogActions, DialogTitle, useIsShown, useNav, useRoute } from "../../widgets/nav";
+import { AppBar, askText, useIsShown, useNav, useRoute } from "../../widgets/nav";
 import { toast, useBottomBar } from "../../widgets/toast";
 import {
   type Choices,
@@ -30,38 +30,6 @@ import {
 import styles from "./restock.module.css";
 
 const FIELD = "Quantity to order";
-
-function QtyDialog({ title, start }: { title: string; start: string }) {
-  const route = useRoute<string>();
-  const [text, setText] = useState(start);
-  return (
-    <form
-      onSubmit={(event) => {
-        event.preventDefault();
-        route.close(text);
-      }}
-    >
-      <DialogTitle>{title}</DialogTitle>
-      <TextField
-        className={styles.dialogField}
-        autoFocus
-        label={FIELD}
-        value={text}
-        onChange={setText}
-        inputMode="decimal"
-        autoCapitalize="off"
-        autoComplete="off"
-        enterKeyHint="done"
-      />
-      <DialogActions>
-        <TextButton onClick={() => route.close(undefined)}>Cancel</TextButton>
-        <FilledButton type="submit" fullWidth={false}>
-          Use
-        </FilledButton>
-      </DialogActions>
-    </form>
-  );
-}
 
 /** "Running low": the items below their minimum, chosen and sized here, sent as one restock request. */
 export function RestockScreen() {
@@ -88,12 +56,13 @@ export function RestockScreen() {
   const editQty = useCallback(
     async (row: LowRow) => {
       const current = toOrder(row, now.current.edits);
-      const answer = await nav.showDialog<string>(
-        <QtyDialog title={row.name} start={dialogText(current)} />,
-        {
-          label: row.name,
-        },
-      );
+      const answer = await askText(nav, {
+        title: row.name,
+        label: FIELD,
+        start: dialogText(current),
+        confirm: "Use",
+        decimal: true,
+      });
       const quantity = typedQty(answer, current);
       if (quantity === null || !isShown()) return;
       setChoices((c) => ({ ...c, edits: new Map(c.edits).set(row.itemId, quantity) }));

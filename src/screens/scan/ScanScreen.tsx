@@ -4,23 +4,8 @@ import { type ScreenArgs, screenRef } from "../../core/screens";
 import { useSessionRead } from "../../core/session";
 import { platform } from "../../platform";
 import { useLinkHost } from "../../widgets/common";
-import {
-  CircularProgress,
-  FilledButton,
-  OutlinedButton,
-  StdIcon,
-  TextButton,
-  TextField,
-} from "../../widgets/controls";
-import {
-  AppBar,
-  DialogActions,
-  DialogTitle,
-  useIsShown,
-  useNav,
-  useRoute,
-  useStatusBarStyle,
-} from "../../widgets/nav";
+import { CircularProgress, OutlinedButton, StdIcon } from "../../widgets/controls";
+import { AppBar, askText, useIsShown, useNav, useStatusBarStyle } from "../../widgets/nav";
 import { firstCodeText } from "../../widgets/scanner";
 import seeThrough from "../../widgets/scanner/behindPage.module.css";
 import { toast, useBottomBar } from "../../widgets/toast";
@@ -32,41 +17,6 @@ import styles from "./scan.module.css";
 export const NO_CAMERA_HERE = "The camera is not available here. Type the code instead.";
 export const NOT_CARGO = "That is not a cargo label.";
 const TYPE_TITLE = "Type the code";
-
-/** Asks for a code; closes with the text as typed, or nothing on "Cancel". */
-function TypeCodeDialog() {
-  const route = useRoute<string>();
-  const [text, setText] = useState("");
-  return (
-    <form
-      onSubmit={(event) => {
-        event.preventDefault();
-        route.close(text);
-      }}
-    >
-      <DialogTitle>{TYPE_TITLE}</DialogTitle>
-      <TextField
-        className={styles.typed}
-        autoFocus
-        aria-label={TYPE_TITLE}
-        hint="Barcode or item code"
-        value={text}
-        onChange={setText}
-        autoCapitalize="off"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        enterKeyHint="search"
-      />
-      <DialogActions>
-        <TextButton onClick={() => route.close(undefined)}>Cancel</TextButton>
-        <FilledButton type="submit" fullWidth={false}>
-          Find
-        </FilledButton>
-      </DialogActions>
-    </form>
-  );
-}
 
 /**
  * The camera reading stock barcodes (the item's stock in a sheet) or carton labels (the cargo
@@ -168,8 +118,14 @@ export function ScanScreen({ cargo, code }: ScreenArgs["ScanScreen"]) {
   }, []);
 
   const type = async () => {
-    const typed = await nav.showDialog<string>(<TypeCodeDialog />, { label: TYPE_TITLE });
-    if (typed === undefined || !isShown()) return;
+    const typed = await askText(nav, {
+      title: TYPE_TITLE,
+      confirm: "Find",
+      hint: "Barcode or item code",
+      code: true,
+      goKey: "search",
+    });
+    if (typed === null || !isShown()) return;
     await lookup(typed);
   };
 

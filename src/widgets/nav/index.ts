@@ -20,6 +20,8 @@
  *   `closeOnTapOutside: false` keeps a sheet open on a tap on the scrim while back, Escape and
  *   dragging it down still close it (answering undefined).
  *   Inside, `<DialogTitle>` names it and `<DialogActions>` holds its buttons.
+ * - `askText(nav, {title, confirm, ...})` → the typed text, or null for "Cancel" or a dismissal:
+ *   the one-field dialog (label, start text, hint, caption, lines, decimal or code keyboard, prefix).
  * - `useRoute<T>()`: the route the caller stands in: `close(result?)` closes exactly that route
  *   (and anything above it), `isTop()`, `isBase`. Prefer `route.close(true)` for "done, reload".
  *
@@ -46,6 +48,7 @@
  */
 export { AppBar, type AppBarProps } from "./AppBar";
 export { AppNavigator } from "./AppNavigator";
+export { type AskTextOptions, askText } from "./askText";
 export {
   type ConfirmOptions,
   DialogActions,
