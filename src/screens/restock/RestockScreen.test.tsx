@@ -97,6 +97,8 @@ async function typeQty(id: string, text: string | null) {
     fireEvent.click(within(dialog).getByRole("button", { name: "Use" }));
   }
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  // The dialog can be gone before the screen has taken its answer: let that land too.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 function pullDown() {
