@@ -6,6 +6,7 @@ import { useSession, useSessionRead } from "../../core/session";
 import { Palette } from "../../core/theme/palette";
 import { platform } from "../../platform";
 import { IconBadge, Notice, Panel, useServerAction } from "../../widgets/common";
+import rows from "../../widgets/common/panelLines.module.css";
 import { FilledButton, SegmentedButtons, StdIcon, Switch } from "../../widgets/controls";
 import doc from "../../widgets/decision/documentPage.module.css";
 import { showDecisionSuccess } from "../../widgets/insight";
@@ -117,12 +118,12 @@ function InvoiceForm({ orderId, data: answer }: { orderId: string; data: Invoice
             </Panel>
 
             <Panel title="To invoice">
-              <ul className={styles.lines}>
+              <ul className={rows.lines}>
                 {data.lines.map((l) => {
                   const left = leftOf(l);
                   return (
-                    <li key={l.id} className={styles.line} data-line={l.id}>
-                      <div className={styles.lineText}>
+                    <li key={l.id} className={rows.line} data-line={l.id}>
+                      <div className={rows.lineText}>
                         <p className={`text-titleSmall ${styles.name}`}>{l.description}</p>
                         <p className={`text-bodySmall ${styles.soft} ${styles.figures}`}>
                           {`${qty(left)} left × ${money(currency, l.unitPrice)}`}
@@ -154,7 +155,7 @@ function InvoiceForm({ orderId, data: answer }: { orderId: string; data: Invoice
                 </div>
                 {canPost && (
                   <div className={styles.row}>
-                    <div className={styles.lineText}>
+                    <div className={rows.lineText}>
                       <p id={postId} className="text-bodyLarge">
                         Post now
                       </p>

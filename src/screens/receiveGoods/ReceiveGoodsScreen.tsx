@@ -7,6 +7,7 @@ import { Icons, Palette } from "../../core/theme";
 import { platform } from "../../platform";
 import { attachPhoto, useFileCaller } from "../../widgets/attachments";
 import { IconBadge, Panel, useServerAction } from "../../widgets/common";
+import rows from "../../widgets/common/panelLines.module.css";
 import {
   CircularProgress,
   FilledButton,
@@ -181,12 +182,12 @@ function ReceiveFormPage({ orderId, data }: { orderId: string; data: ReceiveForm
           </Panel>
 
           <Panel title="What arrived" trailing={<TextButton onClick={allOfIt}>All of it</TextButton>}>
-            <ul className={styles.lines}>
+            <ul className={rows.lines}>
               {form.lines.map((l) => {
                 const left = outstanding(l);
                 return (
-                  <li key={l.id} className={styles.line} data-line={l.id}>
-                    <div className={styles.lineText}>
+                  <li key={l.id} className={rows.line} data-line={l.id}>
+                    <div className={rows.lineText}>
                       <p className={`text-titleSmall ${styles.name}`}>{l.description}</p>
                       <p className={`text-bodySmall ${styles.soft} ${styles.figures}`}>{stillToCome(l)}</p>
                     </div>
