@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { type Control, expect, test } from "./fixtures";
 import { expectShell, signIn } from "./frontDoor";
 import { tapChip } from "./homeDoor";
+import { smallJpeg } from "./photos";
 import { enterShell, liveToast, PEOPLE, requests } from "./shellDoor";
 
 /** The screen on top: pages under it (or closing) are inert. */
@@ -132,26 +133,6 @@ test.describe("cash-up", () => {
   });
 });
 
-/** A small JPEG drawn in the page, as a camera would give it. */
-async function receiptJpeg(page: Page) {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 60;
-    canvas.height = 90;
-    const g = canvas.getContext("2d") as CanvasRenderingContext2D;
-    g.fillStyle = "#ffffff";
-    g.fillRect(0, 0, 60, 90);
-    g.fillStyle = "#222222";
-    g.fillRect(8, 10, 44, 6);
-    return canvas.toDataURL("image/jpeg", 0.8);
-  });
-  return {
-    name: "IMG_2077.jpg",
-    mimeType: "image/jpeg",
-    buffer: Buffer.from(dataUrl.split(",")[1], "base64"),
-  };
-}
-
 /** The browser lists a camera, so the photo button opens the chooser for the rear camera. */
 async function withCamera(page: Page) {
   await page.addInitScript(() => {
@@ -166,7 +147,7 @@ async function photograph(page: Page) {
   await button(page, /^(Photograph the receipt|Receipt photographed — retake)$/).click();
   const chosen = await chooser;
   expect(await chosen.element().getAttribute("capture")).toBe("environment");
-  await chosen.setFiles(await receiptJpeg(page));
+  await chosen.setFiles(await smallJpeg(page, "IMG_2077.jpg"));
   await expect(button(page, "Receipt photographed — retake")).toBeVisible();
 }
 

@@ -3,6 +3,7 @@ import { type Control, expect, test } from "./fixtures";
 import { expectShell, signIn } from "./frontDoor";
 import { tapChip } from "./homeDoor";
 import { enterAsJoseph } from "./meDoor";
+import { smallJpeg } from "./photos";
 import { enterShell, liveToast, PEOPLE, requests } from "./shellDoor";
 
 /** The screen on top: pages under it (or closing) are inert. */
@@ -43,26 +44,6 @@ async function enterAsGrace(page: Page) {
 async function openExpenses(page: Page) {
   await tapChip(page, "Claim");
   await expect(expenses(page)).toBeVisible();
-}
-
-/** A small JPEG drawn in the page, as a camera would give it. */
-async function receiptJpeg(page: Page) {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 60;
-    canvas.height = 90;
-    const g = canvas.getContext("2d") as CanvasRenderingContext2D;
-    g.fillStyle = "#ffffff";
-    g.fillRect(0, 0, 60, 90);
-    g.fillStyle = "#222222";
-    g.fillRect(8, 10, 44, 6);
-    return canvas.toDataURL("image/jpeg", 0.8);
-  });
-  return {
-    name: "IMG_2041.jpg",
-    mimeType: "image/jpeg",
-    buffer: Buffer.from(dataUrl.split(",")[1], "base64"),
-  };
 }
 
 /** Presses "New claim" and answers the chooser the page opens at once. */
@@ -117,7 +98,7 @@ test.describe("a new claim", () => {
     const chooser = await startClaim(page);
     // The rear camera, asked for before anything is typed.
     expect(await chooser.element().getAttribute("capture")).toBe("environment");
-    await chooser.setFiles(await receiptJpeg(page));
+    await chooser.setFiles(await smallJpeg(page, "IMG_2041.jpg"));
     await expect(button(page, "Receipt photo")).toBeVisible();
     await expect(button(page, "Choose from photos")).toHaveCount(0);
     await expect(
@@ -193,7 +174,7 @@ test.describe("a new claim", () => {
     await button(page, "Choose from photos").click();
     const chosen = await again;
     expect(await chosen.element().getAttribute("capture")).toBeNull();
-    await chosen.setFiles(await receiptJpeg(page));
+    await chosen.setFiles(await smallJpeg(page, "IMG_2041.jpg"));
     await expect(button(page, "Receipt photo")).toBeVisible();
     await expect(button(page, "Retake")).toBeVisible();
     expect(await requests(control, "POST", "expenses")).toEqual([]);
@@ -238,7 +219,7 @@ test.describe("a new claim", () => {
     await enterAsJoseph(page, "Kampala Traders");
     await openExpenses(page);
     const chooser = await startClaim(page);
-    await chooser.setFiles(await receiptJpeg(page));
+    await chooser.setFiles(await smallJpeg(page, "IMG_2041.jpg"));
     await fillClaim(page, "30000", "Taxi to the airport");
     await control.fault({
       path: "attachments",

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { type Control, expect, test } from "./fixtures";
+import { smallJpeg } from "./photos";
 import { requests } from "./shellDoor";
 import { bodiesSent, enterAsAmina, expectToast, openRow, phoneDate, screenNamed, top } from "./stockDoor";
 
@@ -62,26 +63,6 @@ async function cameraPresent(page: Page) {
     const camera = { kind: "videoinput", deviceId: "cam", groupId: "g", label: "" };
     Object.defineProperty(navigator.mediaDevices, "enumerateDevices", { value: async () => [camera] });
   });
-}
-
-/** A small JPEG drawn in the page, as the camera would give it. */
-async function deliveryNoteJpeg(page: Page) {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 60;
-    canvas.height = 90;
-    const g = canvas.getContext("2d") as CanvasRenderingContext2D;
-    g.fillStyle = "#ffffff";
-    g.fillRect(0, 0, 60, 90);
-    g.fillStyle = "#222222";
-    g.fillRect(8, 10, 44, 6);
-    return canvas.toDataURL("image/jpeg", 0.8);
-  });
-  return {
-    name: "IMG_3107.jpg",
-    mimeType: "image/jpeg",
-    buffer: Buffer.from(dataUrl.split(",")[1], "base64"),
-  };
 }
 
 /**
@@ -166,7 +147,7 @@ test.describe("receiving goods against an order", () => {
 
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Take a photo" }).click();
-    await (await chooser).setFiles(await deliveryNoteJpeg(page));
+    await (await chooser).setFiles(await smallJpeg(page, "IMG_3107.jpg"));
     await expectToast(page, "Photo attached", false);
     await expectOrderReloaded(page, control, SUGAR.id, SUGAR.doc, readsBefore);
 
