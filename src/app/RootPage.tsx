@@ -1,8 +1,8 @@
-import { Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useReducer, useRef } from "react";
 import { shallowEqual, useSession } from "../core/session";
 import { type Present, useFadeInOut, usePresence } from "../widgets/motion/presence";
 import { useNav } from "../widgets/nav";
-import { rootPages } from "./pages";
+import { loadPage, pageReady, rootPages } from "./pages";
 import styles from "./RootPage.module.css";
 import { popsEverything, type RootPageKind, rootPageFor, type Shown } from "./rootPage";
 
@@ -47,11 +47,35 @@ function PageLayer({ page, onGone }: { page: Present<RootPageKind>; onGone: (id:
     onGone: () => onGone(page.id),
   });
   const Page = rootPages[page.value];
+  const ready = usePageReady(page.value);
   return (
     <div ref={ref} className={styles.page} data-page-key={page.key} inert={page.leaving}>
       <Suspense fallback={<div className={styles.loading} />}>
-        <Page />
+        {ready ? <Page /> : <div className={styles.loading} />}
       </Suspense>
     </div>
   );
+}
+
+/**
+ * Whether a page's code is in, loading it when not. A page whose code is still on its way is
+ * drawn blank and swapped in by a plain update once the code lands: letting it suspend would
+ * have React hold the blank on screen for a while longer. A failed load draws the page anyway,
+ * so its own import tries again and the error shows.
+ */
+function usePageReady(kind: RootPageKind): boolean {
+  const [settled, settle] = useReducer(() => true, false);
+  const ready = settled || pageReady(kind);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const done = () => {
+      if (live) settle();
+    };
+    loadPage(kind).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready, kind]);
+  return ready;
 }

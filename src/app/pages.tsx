@@ -48,6 +48,11 @@ const lazyPage = (kind: RootPageKind): LazyComponent<object> | null => {
   return "preload" in page ? page : null;
 };
 
+/** Whether a page can draw at once: its code has arrived, or it has none to load. */
+export function pageReady(kind: RootPageKind): boolean {
+  return lazyPage(kind)?.loaded ?? true;
+}
+
 /** Loads a page's code; a failure is left to the page's own import, which tries again when it renders. */
 export function loadPage(kind: RootPageKind): Promise<void> {
   return lazyPage(kind)?.preload() ?? Promise.resolve();
