@@ -1,4 +1,3 @@
-import { motion } from "motion/react";
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useState } from "react";
 import { platform } from "../../platform";
 import { EASE_OUT } from "./curves";
@@ -14,7 +13,12 @@ export interface PressableProps {
   style?: CSSProperties;
 }
 
-/** Press feedback of a tappable tile: shrinks to 0.97 under the finger; a tap gives a light haptic. */
+const PRESS_EASE = `transform 120ms cubic-bezier(${EASE_OUT.join(", ")})`;
+
+/**
+ * Press feedback of a tappable tile: shrinks to 0.97 under the finger; a tap gives a light haptic.
+ * The shrink is a style transition, so a page of tiles renders plain boxes.
+ */
 export function Pressable({ children, onTap, label, className, style }: PressableProps) {
   const reduced = useReducedMotion();
   const [down, setDown] = useState(false);
@@ -31,12 +35,16 @@ export function Pressable({ children, onTap, label, className, style }: Pressabl
     event.preventDefault();
     tap();
   };
+  const pressed = down && !reduced;
   return (
-    <motion.div
+    <div
       className={className}
-      style={{ ...style, cursor: onTap ? "pointer" : undefined }}
-      animate={{ scale: down && !reduced ? 0.97 : 1 }}
-      transition={{ duration: reduced ? 0 : 0.12, ease: EASE_OUT }}
+      style={{
+        ...style,
+        cursor: onTap ? "pointer" : undefined,
+        transform: pressed ? "scale(0.97)" : style?.transform,
+        transition: onTap && !reduced ? PRESS_EASE : style?.transition,
+      }}
       onPointerDown={() => press(true)}
       onPointerUp={() => press(false)}
       onPointerCancel={() => press(false)}
@@ -46,6 +54,6 @@ export function Pressable({ children, onTap, label, className, style }: Pressabl
       {...(onTap ? { role: "button", tabIndex: 0, "aria-label": label, onKeyDown } : {})}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, resetPlatformForTests } from "../../platform";
 import type { FakePlatform } from "../../platform/fakes";
+import { fakeAnimations } from "../../test/animations";
 import { CountUpText } from "./CountUpText";
 import { Pressable } from "./Pressable";
 import { Reveal } from "./Reveal";
@@ -16,15 +17,6 @@ function setReduce(next: boolean) {
 }
 
 let fake: FakePlatform;
-
-// happy-dom's Web Animations reject when cancelled; motion then falls back to its own frame loop.
-const animate = Object.getOwnPropertyDescriptor(Element.prototype, "animate");
-beforeAll(() => {
-  delete (Element.prototype as { animate?: unknown }).animate;
-});
-afterAll(() => {
-  if (animate) Object.defineProperty(Element.prototype, "animate", animate);
-});
 
 beforeEach(() => {
   reduce = false;
@@ -58,18 +50,48 @@ describe("useReducedMotion", () => {
 });
 
 describe("Reveal", () => {
-  it("starts hidden and lowered when animations are on", () => {
-    render(<Reveal index={2}>Block</Reveal>);
-    const block = screen.getByText("Block");
-    expect(Number(getComputedStyle(block).opacity)).toBeLessThan(0.05);
-    expect(block.style.transform).not.toBe("");
+  let animations: ReturnType<typeof fakeAnimations>;
+  beforeEach(() => {
+    animations = fakeAnimations();
+  });
+  afterEach(() => animations.restore());
+
+  it("staggers the blocks' entrances by 60 ms, each fading in while rising 14 px over 520 ms", () => {
+    render(
+      <div>
+        {[0, 1, 2].map((i) => (
+          <Reveal key={i} index={i}>{`Block ${i}`}</Reveal>
+        ))}
+      </div>,
+    );
+    const entrances = animations.started;
+    expect(entrances.map((a) => a.options.delay)).toEqual([0, 60, 120]);
+    expect(entrances[0].keyframes).toEqual([
+      { opacity: 0, transform: "translateY(14px)" },
+      { opacity: 1, transform: "none" },
+    ]);
+    expect(entrances[0].options).toMatchObject({ duration: 520, fill: "backwards" });
   });
 
-  it("shows its child still, in place, when animations are off", () => {
+  it("runs its entrance once, however often it renders, and never after it is gone", () => {
+    const { rerender, unmount } = render(<Reveal index={3}>Block</Reveal>);
+    rerender(<Reveal index={3}>Block again</Reveal>);
+    expect(animations.started).toHaveLength(1);
+    unmount();
+    expect(animations.started[0].cancelled).toBe(true);
+  });
+
+  it("shows its child still, in place, when animations are off or turned off meanwhile", () => {
     reduce = true;
     render(<Reveal index={2}>Block</Reveal>);
-    const block = screen.getByText("Block");
-    expect(block.getAttribute("style")).toBeNull();
+    expect(animations.started).toEqual([]);
+    expect(screen.getByText("Block").getAttribute("style")).toBeNull();
+
+    act(() => setReduce(false));
+    render(<Reveal index={0}>Other</Reveal>);
+    expect(animations.started).toHaveLength(1);
+    act(() => setReduce(true));
+    expect(animations.started.at(-1)?.cancelled).toBe(true);
   });
 });
 
@@ -102,6 +124,19 @@ describe("Pressable", () => {
     fireEvent.click(tile);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(fake.haptics.events).toEqual(["light"]);
+  });
+
+  it.each([
+    ["on", "scale(0.97)", false],
+    ["off", "", true],
+  ])("with animations %s, a finger down sets the transform to '%s'", (_, transform, reduced) => {
+    reduce = reduced;
+    render(<Pressable onTap={() => {}}>Tile</Pressable>);
+    const tile = screen.getByRole("button", { name: "Tile" });
+    fireEvent.pointerDown(tile);
+    expect(tile.style.transform).toBe(transform);
+    fireEvent.pointerLeave(tile);
+    expect(tile.style.transform).toBe("");
   });
 
   it("without a tap handler neither reacts nor buzzes", () => {
