@@ -1,4 +1,4 @@
-/** The sign-in background: three drifting pools of light and a fixed grain, drawn on a canvas. */
+/** The sign-in background: three drifting pools of light on a canvas, and a fixed grain above them. */
 
 const AURORA_LOOP_MS = 40_000;
 export const GRAIN_POINTS = 900;
@@ -68,14 +68,23 @@ export function poolsAt(t: number): Pool[] {
 /** The clock value after `elapsedMs` of running time. */
 export const auroraClock = (elapsedMs: number): number => (elapsedMs % AURORA_LOOP_MS) / AURORA_LOOP_MS;
 
-/** Paints one frame of the background at clock value t (the context is already scaled to points). */
-export function paintAurora(
-  ctx: CanvasRenderingContext2D,
-  w: number,
-  h: number,
-  t: number,
-  grain: Float32Array = grainPoints(),
-): void {
+/**
+ * The grain as SVG squares, one point each, placed by percentage so the same markup fits any size
+ * and the browser draws it once rather than on every frame. Each square blends on its own, as
+ * separate fills would, so overlapping points stack.
+ */
+export function grainMarkup(points: Float32Array = grainPoints()): string {
+  let rects = "";
+  for (let i = 0; i < points.length; i += 2) {
+    const x = (points[i] * 100).toFixed(4);
+    const y = (points[i + 1] * 100).toFixed(4);
+    rects += `<rect x="${x}%" y="${y}%" width="1" height="1"/>`;
+  }
+  return `<g fill="#fff" fill-opacity="0.035">${rects}</g>`;
+}
+
+/** Paints the gradient and the three pools at clock value t (the context is already scaled to points). */
+export function paintAurora(ctx: CanvasRenderingContext2D, w: number, h: number, t: number): void {
   const sky = ctx.createLinearGradient(0, 0, 0, h);
   sky.addColorStop(0, "#0B1A3D");
   sky.addColorStop(1, "#060E22");
@@ -92,8 +101,4 @@ export function paintAurora(
     ctx.fillStyle = light;
     ctx.fillRect(cx - radius, cy - radius, radius * 2, radius * 2);
   }
-  // The grain straight onto the frame: 900 one-point squares cost less than copying a layer the
-  // size of the page on every frame, and nothing has to be made before the first one.
-  ctx.fillStyle = "rgba(255, 255, 255, 0.035)";
-  for (let i = 0; i < grain.length; i += 2) ctx.fillRect(grain[i] * w, grain[i + 1] * h, 1, 1);
 }

@@ -1,25 +1,30 @@
 import { useEffect, useRef } from "react";
 import { platform } from "../../../platform";
-import { auroraClock, paintAurora } from "../aurora";
+import { auroraClock, grainMarkup, paintAurora } from "../aurora";
 import styles from "./Aurora.module.css";
 
-// Gradients are soft; past two device pixels per point nothing shows but the cost.
-const MAX_SCALE = 2;
+// Backing pixels per point for the pools, whatever the screen's density. They are soft gradients
+// with no edge, so the browser's smooth scaling of a small canvas looks the same as a sharp one,
+// and each frame fills only a small share of the screen's pixels. The grain, which has to stay
+// crisp, is not on this canvas.
+const POOL_DENSITY = 0.5;
 
 /**
- * The drifting background: one canvas, one animation-frame loop on a 40-second clock.
- * The loop stops while the app is in the background, on unmount, and never starts when `still`.
+ * The drifting background: the pools on a canvas, repainted by one animation-frame loop on a
+ * 40-second clock, and the grain as a still layer above it. The loop stops while the app is in
+ * the background, on unmount, and never starts when `still`.
  */
 export function Aurora({ still }: { still: boolean }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const grainRef = useRef<SVGSVGElement>(null);
 
   useEffect(() => {
     const canvas = canvasRef.current;
+    const grain = grainRef.current;
     const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
+    if (!canvas || !grain || !ctx) return;
     let w = 0;
     let h = 0;
-    let scale = 1;
     let fitted = false;
     let elapsed = 0;
     let since: number | null = null;
@@ -27,7 +32,8 @@ export function Aurora({ still }: { still: boolean }) {
     let frames = 0;
 
     const paint = () => {
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      // From the backing size itself, so rounding it leaves no strip unpainted at an edge.
+      ctx.setTransform(canvas.width / w, 0, 0, canvas.height / h, 0, 0);
       paintAurora(ctx, w, h, still ? 0 : auroraClock(elapsed));
       frames += 1;
       canvas.dataset.frames = String(frames);
@@ -37,15 +43,13 @@ export function Aurora({ still }: { still: boolean }) {
       const box = canvas.getBoundingClientRect();
       const width = Math.max(1, box.width);
       const height = Math.max(1, box.height);
-      const density = Math.min(MAX_SCALE, window.devicePixelRatio || 1);
       // The observer's first report repeats the size just fitted.
-      if (fitted && width === w && height === h && density === scale) return;
+      if (fitted && width === w && height === h) return;
       fitted = true;
       w = width;
       h = height;
-      scale = density;
-      canvas.width = Math.round(w * scale);
-      canvas.height = Math.round(h * scale);
+      canvas.width = Math.max(1, Math.round(w * POOL_DENSITY));
+      canvas.height = Math.max(1, Math.round(h * POOL_DENSITY));
       paint();
     };
 
@@ -67,11 +71,12 @@ export function Aurora({ still }: { still: boolean }) {
 
     // The page's first frame goes out before the background is drawn: the root page fades the
     // page in from transparent, and painting the canvas would hold that frame back. It is drawn
-    // in the frame after.
+    // in the frame after, the grain with it.
     const resize = new ResizeObserver(() => fitToBox());
     let first = requestAnimationFrame(() => {
       first = requestAnimationFrame(() => {
         first = 0;
+        if (!grain.firstChild) grain.innerHTML = grainMarkup();
         fitToBox();
         resize.observe(canvas);
         start();
@@ -88,5 +93,10 @@ export function Aurora({ still }: { still: boolean }) {
     };
   }, [still]);
 
-  return <canvas ref={canvasRef} className={styles.aurora} data-still={still || undefined} />;
+  return (
+    <>
+      <canvas ref={canvasRef} className={styles.aurora} data-still={still || undefined} />
+      <svg ref={grainRef} className={styles.grain} aria-hidden="true" />
+    </>
+  );
 }
