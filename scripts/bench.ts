@@ -28,17 +28,18 @@ import {
 } from "./bench/common";
 import { quickSaleBench, quickSaleLines } from "./bench/quickSale";
 import { requestsLine, requestsScroll } from "./bench/requests";
+import { signInIdleFrames, signInIdleLines } from "./bench/signInIdle";
 import { stockCountFrames, stockCountLines } from "./bench/stockCount";
 import { findChromium } from "./chromium";
 import { firstPageSize, kb } from "./size-check";
 
 // The app's cold start against a floor: a bare React page drawing a sign-in form, built here.
-// Pages alternate within each round, so a busy machine slows both sides alike. Then the weight of
-// the JavaScript a sign-in loads to show the shell, the longest frame while the inbox's alerts
-// scroll through a long answer, the home page's weight and frames over its first three seconds,
-// the longest frame while a finger drags across the home band's chart, and the frames while a
-// 1,000-row server list scrolls end to end, with and without throttling. Figures only; nothing
-// here is asserted.
+// Pages alternate within each round, so a busy machine slows both sides alike. Then the frames of
+// the sign-in page at rest, the weight of the JavaScript a sign-in loads to show the shell, the
+// longest frame while the inbox's alerts scroll through a long answer, the home page's weight and
+// frames over its first three seconds, the longest frame while a finger drags across the home
+// band's chart, and the frames while a 1,000-row server list scrolls end to end, with and without
+// throttling. Figures only; nothing here is asserted.
 // BENCH_RUNS shortens a trial run; the figures to compare are medians of 7.
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 type Watch = "field" | "signedIn";
@@ -675,6 +676,7 @@ try {
     floor: await fresh(b, (c) => measure(c, `${floor.url}/`, "field")),
     signIn: await fresh(b, (c) => measure(c, `${app.url}/`, "field")),
     returning: await returning(b, app),
+    signInIdle: await signInIdleFrames(b, app),
     shell: await shellAfterSignIn(b, app, dist),
     scroll: await inboxScroll(b, app),
     home: await homeStart(b, app, dist, ownHome),
@@ -727,6 +729,7 @@ try {
     );
   }
   console.log("(Signed-in first content is set against the floor's e-mail field.)");
+  for (const line of signInIdleLines(rounds.map((r) => r.signInIdle))) console.log(line);
 
   const shell = rounds.map((r) => r.shell);
   const mid = (pick: (w: ShellWeight) => number) => median(shell.map(pick));
