@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signIn } from "./frontDoor";
+import { pageWithKey, signIn } from "./frontDoor";
 
 const card = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -45,7 +45,9 @@ test.describe("the platform console", () => {
     await page.goto("/");
     await signIn(page, "support@zelvo.test", "Console-Key-19");
     await page.getByRole("button", { name: "Sign out" }).click();
-    await expect(page.locator("[data-page=login]")).toBeVisible();
-    await expect(page.getByText("support@zelvo.test")).toBeVisible();
+    // The sign-in page shown, not the one still fading out from before the console.
+    const login = pageWithKey(page, "login").locator("[data-page=login]");
+    await expect(login).toBeVisible();
+    await expect(login.getByText("support@zelvo.test")).toBeVisible();
   });
 });

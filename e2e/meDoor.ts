@@ -68,7 +68,7 @@ export async function countPrompts(page: Page): Promise<() => Promise<number>> {
 }
 
 /** The sign-in page. */
-export const loginPage = (page: Page) => page.locator("[data-page=login]");
+export const loginPage = (page: Page) => pageWithKey(page, "login").locator("[data-page=login]");
 
 export const SIGNED_OUT = { error: "Your session has ended. Sign in again.", code: "signed_out" };
 export const INACTIVITY = "Your session ended after a period of inactivity. Sign in again to continue.";

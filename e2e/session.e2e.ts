@@ -10,7 +10,7 @@ import {
   signIn,
 } from "./frontDoor";
 
-const loginPage = (page: Page) => page.locator("[data-page=login]");
+const loginPage = (page: Page) => pageWithKey(page, "login").locator("[data-page=login]");
 const shellOf = pageWithKey;
 
 const apiPaths = async (log: () => Promise<Array<{ method: string; path: string }>>) =>
@@ -61,7 +61,7 @@ test.describe("the session's stages on the root page", () => {
     // A reload restores the sign-in from the store: no password, straight to the shell.
     await page.reload();
     await expect(shellOf(page, "u3-KTL")).toBeVisible();
-    await expect(loginPage(page)).toHaveCount(0);
+    await expect(page.locator("[data-page=login]")).toHaveCount(0);
   });
 
   for (const [email, password, owed] of [

@@ -291,7 +291,7 @@ test.describe("the biometric offer", () => {
       await openTab(page, "Me");
       await expect(unlockSwitch(page)).toHaveAttribute("aria-checked", "false");
       await page.getByRole("button", { name: "Sign out" }).click();
-      await expect(page.locator("[data-page=login]")).toBeVisible();
+      await expect(pageWithKey(page, "login").locator("[data-page=login]")).toBeVisible();
       await signInWithoutNextTime(page);
       // The offer would have come up by the time another tab has opened.
       await openTab(page, "Inbox");
