@@ -1,8 +1,5 @@
-import { resolve } from "node:path";
-import { pathToFileURL } from "node:url";
-import { type Browser, chromium } from "@playwright/test";
-import { startServer } from "../../test-server/server";
-import { findChromium } from "../chromium";
+import type { Browser } from "@playwright/test";
+import { whenRunAlone } from "./alone";
 import {
   control,
   type FrameFigures,
@@ -136,26 +133,15 @@ export function requestsLine(runs: RequestsFrames[], cpuRate = 4): string {
 }
 
 // Alone: `ZELVO_DIST=<a build with the harness page> npx tsx scripts/bench/requests.ts`.
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const server = await startServer({ staticDir: resolve(process.env.ZELVO_DIST ?? "dist") });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
-  try {
-    const runs: RequestsFrames[] = [];
-    for (let i = 0; i < (Number(process.env.BENCH_RUNS) || 3); i++)
-      runs.push(await requestsScroll(browser, server.url));
-    // One unthrottled run beside them, to tell the list's own cost from the throttling's.
-    const plain = await requestsScroll(browser, server.url, 1);
-    for (const r of runs)
-      console.log(
-        `  run: longest ${ms(r.longest)}, ${r.over} of ${r.frames} over, scrolled ${r.scrolled.toFixed(0)} of ${r.scrollable.toFixed(0)} px`,
-      );
-    console.log(requestsLine(runs));
-    console.log(requestsLine([plain], 1));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
+await whenRunAlone(import.meta.url, async (browser, server, count) => {
+  const runs: RequestsFrames[] = [];
+  for (let i = 0; i < count; i++) runs.push(await requestsScroll(browser, server.url));
+  // One unthrottled run beside them, to tell the list's own cost from the throttling's.
+  const plain = await requestsScroll(browser, server.url, 1);
+  for (const r of runs)
+    console.log(
+      `  run: longest ${ms(r.longest)}, ${r.over} of ${r.frames} over, scrolled ${r.scrolled.toFixed(0)} of ${r.scrollable.toFixed(0)} px`,
+    );
+  console.log(requestsLine(runs));
+  console.log(requestsLine([plain], 1));
+});

@@ -1,8 +1,6 @@
-import { resolve } from "node:path";
-import { pathToFileURL } from "node:url";
-import { type Browser, chromium } from "@playwright/test";
-import { type RunningServer, startServer } from "../../test-server/server";
-import { findChromium } from "../chromium";
+import type { Browser } from "@playwright/test";
+import type { RunningServer } from "../../test-server/server";
+import { whenRunAlone } from "./alone";
 import {
   type FrameFigures,
   fresh,
@@ -134,15 +132,11 @@ export function signInIdleLines(runs: readonly SignInIdleRun[]): string[] {
 }
 
 // Alone: `ZELVO_DIST=<a build> npx tsx scripts/bench/signInIdle.ts`.
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const server = await startServer({ staticDir: resolve(process.env.ZELVO_DIST ?? "dist") });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
-  try {
+await whenRunAlone(
+  import.meta.url,
+  async (browser, server, count) => {
     const runs: SignInIdleRun[] = [];
-    for (let i = 0; i < (Number(process.env.BENCH_RUNS) || 5); i++) {
+    for (let i = 0; i < count; i++) {
       const run = await signInIdleFrames(browser, server);
       runs.push(run);
       console.log(
@@ -151,8 +145,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
       );
     }
     for (const line of signInIdleLines(runs)) console.log(line);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
+  },
+  5,
+);

@@ -1,8 +1,6 @@
-import { resolve } from "node:path";
-import { pathToFileURL } from "node:url";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { type RunningServer, startServer } from "../../test-server/server";
-import { findChromium } from "../chromium";
+import type { Browser, Page } from "@playwright/test";
+import type { RunningServer } from "../../test-server/server";
+import { whenRunAlone } from "./alone";
 import {
   type FrameFigures,
   fresh,
@@ -154,25 +152,15 @@ export function stockCountLines(runs: readonly StockCountRun[]): string[] {
 }
 
 // Alone: `ZELVO_DIST=<a build with the harness page> npx tsx scripts/bench/stockCount.ts`.
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const server = await startServer({ staticDir: resolve(process.env.ZELVO_DIST ?? "dist") });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
-  try {
-    const runs: StockCountRun[] = [];
-    for (let i = 0; i < (Number(process.env.BENCH_RUNS) || 3); i++) {
-      const run = await stockCountFrames(browser, server);
-      runs.push(run);
-      console.log(
-        `  run: scroll ${ms(run.plain.scroll.longest)} / ${ms(run.throttled.scroll.longest)}, ` +
-          `typing ${ms(run.plain.typing.longest)} / ${ms(run.throttled.typing.longest)} (plain / 4×)`,
-      );
-    }
-    for (const line of stockCountLines(runs)) console.log(line);
-  } finally {
-    await browser.close();
-    await server.close();
+await whenRunAlone(import.meta.url, async (browser, server, count) => {
+  const runs: StockCountRun[] = [];
+  for (let i = 0; i < count; i++) {
+    const run = await stockCountFrames(browser, server);
+    runs.push(run);
+    console.log(
+      `  run: scroll ${ms(run.plain.scroll.longest)} / ${ms(run.throttled.scroll.longest)}, ` +
+        `typing ${ms(run.plain.typing.longest)} / ${ms(run.throttled.typing.longest)} (plain / 4×)`,
+    );
   }
-}
+  for (const line of stockCountLines(runs)) console.log(line);
+});
