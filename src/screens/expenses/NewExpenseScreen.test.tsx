@@ -61,6 +61,11 @@ async function open({
     settled = { value };
   });
   await screen.findByRole("heading", { name: "New expense claim" });
+  // The kinds come with the options read: a picker opened before its answer lands shows none.
+  await waitFor(() =>
+    expect(t.server.calls.some((c) => c.method === "GET" && c.path === "expenses")).toBe(true),
+  );
+  await act(() => new Promise((done) => setTimeout(done, 0)));
   const posts = () =>
     t.server.calls.filter((c) => c.method === "POST" && c.path === "expenses").map((c) => c.body);
   const uploads = () =>
