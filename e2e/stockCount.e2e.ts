@@ -278,7 +278,8 @@ test.describe("counting a store", () => {
 async function scan(page: Page) {
   const scanner = page.getByRole("heading", { name: "Scan the item", exact: true });
   await button(page, "Scan an item").click();
-  await expect(scanner).toBeVisible();
+  // With the camera already running, the code can be read and the scanner gone before a check
+  // would see it; what the scan did is checked by the caller.
   await expect(scanner).toHaveCount(0, { timeout: 20_000 });
 }
 
